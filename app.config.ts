@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Settings of the build. Each one is read from an EXPO_PUBLIC_* variable when the app is
+// built; the defaults point a web build at the reference backend on the same origin.
+const settings = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/s/api/v1',
+  imageCdnBaseUrl: process.env.EXPO_PUBLIC_IMAGE_CDN_BASE_URL ?? '/cdn',
+  logoUrl: process.env.EXPO_PUBLIC_LOGO_URL ?? '/cdn/logo.png',
+  sellerContactNumber: process.env.EXPO_PUBLIC_SELLER_CONTACT_NUMBER ?? '+91 98765 43210',
+};
+
+export type BuildSettings = typeof settings;
+
+const config: ExpoConfig = {
+  name: 'Kelmavoria Billing',
+  slug: 'kelmavoria-billing',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'kelmavoria',
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'in.kelmavoria.billing',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#00A164' },
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'Kelmavoria Billing',
+    shortName: 'Kelmavoria',
+    themeColor: '#00C479',
+    backgroundColor: '#FFFFFF',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#00C479' }],
+  ],
+  extra: settings,
+};
+
+export default config;

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf } from '../access.ts';
+import type { Db } from '../db.ts';
+import { badRequest } from '../errors.ts';
+
+const IST_OFFSET_MS = 330 * 60 * 1000;
+
+/** Start of the day and of the month in India, as ISO texts in UTC. */
+export function indiaPeriodStarts(now: number): { day: string; month: string } {
+  const ist = new Date(now + IST_OFFSET_MS);
+  const day = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate()) - IST_OFFSET_MS;
+  const month = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - IST_OFFSET_MS;
+  return { day: new Date(day).toISOString(), month: new Date(month).toISOString() };
+}
+
+type Figure = (db: Db, websiteId: number, starts: { day: string; month: string }) => number;
+
+const count =
+  (sql: string, since: keyof { day: string; month: string } | null): Figure =>
+  (db, websiteId, starts) => {
+    const row = db.prepare(sql).get(...(since ? [websiteId, starts[since]] : [websiteId])) as {
+      value: number | null;
+    };
+    return Math.round((row.value ?? 0) * 100) / 100;
+  };
+
+const FIGURES: Record<string, Figure> = {
+  NEW_USERS_TODAY: count(
+    'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND created_at >= ?',
+    'day',
+  ),
+  TODAYS_ORDERS: count(
+    'SELECT COUNT(*) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
+    'day',
+  ),
+  TODAYS_SALES: count(
+    'SELECT SUM(total) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
+    'day',
+  ),
+  TOTAL_USERS: count('SELECT COUNT(*) AS value FROM customers WHERE website_id = ?', null),
+  MONTH_TO_DATE_ORDERS: count(
+    'SELECT COUNT(*) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
+    'month',
+  ),
+  MONTH_TO_DATE_SALES: count(
+    'SELECT SUM(total) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
+    'month',
+  ),
+};
+
+export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, now: () => number): void {
+  app.post('/analytics/dashboard', async (request) => {
+    const slugs = bodyOf(request).slugs;
+    if (
+      !Array.isArray(slugs) ||
+      slugs.length > 50 ||
+      !slugs.every((slug) => typeof slug === 'string')
+    ) {
+      throw badRequest('slugs must be a list of figure names');
+    }
+    const starts = indiaPeriodStarts(now());
+    return (slugs as string[]).map((slug) => ({
+      slug,
+      data: Object.hasOwn(FIGURES, slug)
+        ? FIGURES[slug](db, request.business.websiteId, starts)
+        : null,
+    }));
+  });
+}

@@ -1,0 +1,308 @@
+import type { Db } from './db.ts';
+import { financialYear, formatInvoiceNumber } from './invoiceNumber.ts';
+import { toPaise, toRupees } from './money.ts';
+import { createWebsite } from './websites.ts';
+
+export const DEMO_ACCOUNTS = [
+  {
+    phone: '9876543210',
+    name: 'Asha Patil',
+    businesses: ['Shree Ganesh Stores', 'Patil Tea House'],
+  },
+  { phone: '9123456780', name: 'Ravi Kumar', businesses: ['Kumar Electronics'] },
+];
+
+/** An EAN-13 code from its first twelve digits, with the check digit worked out. */
+export function ean13(first12: string): string {
+  const sum = [...first12].reduce((acc, d, i) => acc + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return first12 + String((10 - (sum % 10)) % 10);
+}
+
+const GROCERY: [string, string, number, number][] = [
+  ['Tata Salt', '1kg', 28, 30],
+  ['Aashirvaad Atta', '5kg', 265, 290],
+  ['Fortune Sunflower Oil', '1L', 155, 170],
+  ['Amul Butter', '100g', 56, 58],
+  ['Amul Taaza Milk', '500ml', 27, 27],
+  ['Parle-G Biscuits', '250g', 25, 25],
+  ['Britannia Good Day', '200g', 40, 45],
+  ['Maggi Masala Noodles', '280g', 56, 60],
+  ['Tata Tea Premium', '500g', 265, 285],
+  ['Red Label Tea', '250g', 140, 150],
+  ['Bru Instant Coffee', '100g', 185, 199],
+  ['Surf Excel Easy Wash', '1kg', 135, 140],
+  ['Vim Dishwash Bar', '300g', 30, 32],
+  ['Colgate Strong Teeth', '200g', 110, 118],
+  ['Dettol Soap', '125g', 52, 55],
+  ['Lifebuoy Soap', '4x100g', 120, 128],
+  ['Haldiram Bhujia', '400g', 105, 110],
+  ['MDH Garam Masala', '100g', 82, 86],
+  ['Everest Turmeric Powder', '200g', 62, 66],
+  ['Toor Dal', '1kg', 168, 180],
+  ['Moong Dal', '1kg', 142, 150],
+  ['Basmati Rice', '5kg', 545, 599],
+  ['Sona Masoori Rice', '10kg', 620, 650],
+  ['Sugar', '1kg', 46, 48],
+  ['Kissan Mixed Fruit Jam', '500g', 160, 170],
+  ['Saffola Gold Oil', '1L', 190, 205],
+  ['Patanjali Cow Ghee', '500ml', 330, 350],
+  ['Dabur Honey', '250g', 125, 135],
+  ['Real Mango Juice', '1L', 110, 115],
+  ['Bisleri Water', '1L', 20, 20],
+  ['Kurkure Masala Munch', '90g', 20, 20],
+  ['Lays Classic Salted', '52g', 20, 20],
+  ['Cadbury Dairy Milk', '50g', 45, 45],
+  ['Good Knight Refill', '45ml', 85, 89],
+  ['Harpic Toilet Cleaner', '500ml', 98, 104],
+  ['Clinic Plus Shampoo', '340ml', 185, 199],
+  ['Parachute Coconut Oil', '250ml', 105, 110],
+  ['Poha', '500g', 38, 40],
+  ['Rava Sooji', '500g', 32, 35],
+  ['Agarbatti Cycle', '1 pack', 49.5, 50],
+];
+
+const ELECTRONICS: [string, string, number, number][] = [
+  ['LED Bulb 9W', '1pc', 99, 120],
+  ['USB-C Cable', '1m', 249, 299],
+  ['AA Batteries', '4pc', 120, 130],
+  ['Extension Board', '4 socket', 449, 499],
+];
+
+const CUSTOMERS: [string, string, string, string][] = [
+  ['Rajesh Sharma', '9812345670', 'rajesh.sharma@example.in', ''],
+  ['Priya Deshmukh', '9822012345', 'priya.d@example.in', '27AAPFU0939F1ZV'],
+  ['Amit Verma', '9833098765', '', ''],
+  ['Sneha Kulkarni', '9844123456', 'sneha.k@example.in', ''],
+  ['Mohammed Irfan', '9855234567', 'irfan@example.in', '27AABCI1234F1Z5'],
+  ['Lakshmi Iyer', '9866345678', 'lakshmi.iyer@example.in', ''],
+  ['Gurpreet Singh', '9877456789', '', ''],
+  ['Anjali Joshi', '9888567890', 'anjali.joshi@example.in', ''],
+  ['Vikram Rao', '9899678901', 'vikram.rao@example.in', '29AAACR5055K1Z7'],
+  ['Meera Nair', '9700789012', 'meera.nair@example.in', ''],
+  ['Suresh Patil Traders', '9711890123', 'accounts@patiltraders.example.in', '27AAKFP4321M1Z2'],
+  ['Kavita Gupta', '9722901234', '', ''],
+];
+
+const ADDRESSES = {
+  registered: {
+    name: 'Shree Ganesh Stores',
+    address: 'Shop 4, Laxmi Niwas\nNear Shivaji Chowk, Kothrud',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411038',
+  },
+  billing: {
+    name: 'Shree Ganesh Stores',
+    address: 'Shop 4, Laxmi Niwas\nKothrud',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411038',
+  },
+};
+
+type SeedOptions = { now: number; extraProducts: number };
+
+function addCatalogue(
+  db: Db,
+  websiteId: number,
+  list: [string, string, number, number][],
+  prefix: string,
+  at: string,
+) {
+  const product = db.prepare(
+    'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+  );
+  const pack = db.prepare(
+    'INSERT INTO packs (product_id, name, price, mrp, barcode, stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+  );
+  return list.map(([name, packName, price, mrp], index) => {
+    const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    const { id } = product.get(websiteId, name, slug, '0000', 5, at, at) as { id: number };
+    const barcode = ean13(`${prefix}${String(index + 1).padStart(12 - prefix.length, '0')}`);
+    const packRow = pack.get(
+      id,
+      packName,
+      price,
+      mrp,
+      barcode,
+      50 + ((index * 7) % 60),
+      at,
+      at,
+    ) as { id: number };
+    return { packId: packRow.id, name, packName, price };
+  });
+}
+
+function addBusiness(db: Db, ownerId: number, name: string, now: number): number {
+  return createWebsite(db, ownerId, name, now);
+}
+
+function addRegister(db: Db, websiteId: number, at: string): number {
+  db.prepare('INSERT INTO warehouses (website_id, name, created_at) VALUES (?, ?, ?)').run(
+    websiteId,
+    'Main Store',
+    at,
+  );
+  const { id } = db
+    .prepare('INSERT INTO registers (website_id, name, created_at) VALUES (?, ?, ?) RETURNING id')
+    .get(websiteId, 'Main Register', at) as { id: number };
+  return id;
+}
+
+function addCustomers(
+  db: Db,
+  websiteId: number,
+  registerId: number,
+  list: typeof CUSTOMERS,
+  at: string,
+): number[] {
+  const insert = db.prepare(
+    `INSERT INTO customers (website_id, register_id, name, phone, email, gstin, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  return list.map(
+    ([name, phone, email, gstin]) =>
+      (insert.get(websiteId, registerId, name, phone, email, gstin, at, at) as { id: number }).id,
+  );
+}
+
+/** Three weeks of past bills, a few a day, with a small deterministic spread of baskets. */
+function addPastOrders(
+  db: Db,
+  websiteId: number,
+  registerId: number,
+  customers: number[],
+  catalogue: { packId: number; name: string; packName: string; price: number }[],
+  now: number,
+) {
+  const counter = db.prepare(
+    `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
+     ON CONFLICT (website_id, financial_year) DO UPDATE SET last_number = last_number + 1 RETURNING last_number`,
+  );
+  const order = db.prepare(
+    `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal, delivery_charge,
+       total, paid_amount, return_amount, order_source, platform, created_at)
+     VALUES (?, ?, ?, ?, 'completed', ?, ?, ?, ?, ?, 'Phone', 'MOBILE', ?) RETURNING id`,
+  );
+  const item = db.prepare(
+    'INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const payment = db.prepare('INSERT INTO payments (order_id, mode, amount) VALUES (?, ?, ?)');
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 48271) % 2147483647;
+    return seed % n;
+  };
+  for (let daysAgo = 21; daysAgo >= 0; daysAgo--) {
+    const count = 1 + next(3);
+    for (let k = 0; k < count; k++) {
+      const at = new Date(
+        daysAgo === 0 ? now - (k + 1) * 600000 : now - daysAgo * 86400000 + (k + 1) * 3600000,
+      );
+      const lines = Array.from({ length: 1 + next(4) }, () => ({
+        ...catalogue[next(catalogue.length)],
+        quantity: 1 + next(3),
+      }));
+      const subtotal = lines.reduce((sum, line) => sum + toPaise(line.price) * line.quantity, 0);
+      // Every seventh bill carries a home-delivery charge, so its lines do not add up to its total.
+      const delivery = (daysAgo + k) % 7 === 0 ? 2000 : 0;
+      const total = subtotal + delivery;
+      const isCash = next(2) === 0;
+      const paid = isCash ? Math.ceil(total / 10000) * 10000 : total;
+      const year = financialYear(at);
+      const { last_number } = counter.get(websiteId, year) as { last_number: number };
+      const { id } = order.get(
+        websiteId,
+        registerId,
+        customers[next(customers.length)],
+        formatInvoiceNumber(year, last_number),
+        toRupees(subtotal),
+        toRupees(delivery),
+        toRupees(total),
+        toRupees(paid),
+        toRupees(paid - total),
+        at.toISOString(),
+      ) as { id: number };
+      for (const line of lines) {
+        item.run(
+          id,
+          line.packId,
+          line.name,
+          line.packName,
+          line.price,
+          line.quantity,
+          toRupees(toPaise(line.price) * line.quantity),
+        );
+      }
+      payment.run(id, isCash ? 'cash' : 'upi', toRupees(paid));
+    }
+  }
+}
+
+/** The demo accounts, seeded into an empty database. */
+export function seedDemoData(db: Db, { now, extraProducts }: SeedOptions): boolean {
+  const { users } = db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number };
+  if (users > 0) return false;
+  const at = new Date(now - 30 * 86400000).toISOString();
+  db.transaction(() => {
+    const addUser = db.prepare(
+      'INSERT INTO users (phone, name, email, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    );
+    const asha = (
+      addUser.get(DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].name, 'asha.patil@example.in', at) as {
+        id: number;
+      }
+    ).id;
+    const ravi = (
+      addUser.get(DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].name, 'ravi.kumar@example.in', at) as {
+        id: number;
+      }
+    ).id;
+
+    const shop = addBusiness(db, asha, 'Shree Ganesh Stores', now);
+    db.prepare(
+      "UPDATE websites SET logo = 'shree-ganesh-stores.png', description = ? WHERE id = ?",
+    ).run('Groceries and daily needs, Kothrud', shop);
+    const updateAddress = db.prepare(
+      'UPDATE addresses SET name = ?, address = ?, city = ?, state = ?, pincode = ? WHERE website_id = ? AND kind = ?',
+    );
+    for (const kind of ['registered', 'billing'] as const) {
+      const a = ADDRESSES[kind];
+      updateAddress.run(a.name, a.address, a.city, a.state, a.pincode, shop, kind);
+    }
+    const shopRegister = addRegister(db, shop, at);
+    const catalogue = addCatalogue(db, shop, GROCERY, '890100', at);
+    if (extraProducts > 0) {
+      const bulk: [string, string, number, number][] = Array.from(
+        { length: extraProducts },
+        (_, i) => [
+          `Item ${String(i + 1).padStart(5, '0')} ${GROCERY[i % GROCERY.length][0]}`,
+          GROCERY[i % GROCERY.length][1],
+          GROCERY[i % GROCERY.length][2],
+          GROCERY[i % GROCERY.length][3],
+        ],
+      );
+      addCatalogue(db, shop, bulk, '890200', at);
+    }
+    const shopCustomers = addCustomers(db, shop, shopRegister, CUSTOMERS, at);
+    addPastOrders(db, shop, shopRegister, shopCustomers, catalogue, now);
+
+    const teaHouse = addBusiness(db, asha, 'Patil Tea House', now);
+    db.prepare('UPDATE websites SET description = ? WHERE id = ?').run(
+      'Tea, snacks and sweets',
+      teaHouse,
+    );
+
+    const electronics = addBusiness(db, ravi, 'Kumar Electronics', now);
+    const electronicsRegister = addRegister(db, electronics, at);
+    addCatalogue(db, electronics, ELECTRONICS, '890300', at);
+    addCustomers(
+      db,
+      electronics,
+      electronicsRegister,
+      [['Deepak Mehta', '9933112233', 'deepak@example.in', '']],
+      at,
+    );
+  })();
+  return true;
+}

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import App from './App';
+import { navigationRef } from './navigationRef';
+
+beforeEach(async () => {
+  await secureStore.removeItem('@auth_token');
+  await storage.removeItem('@user_data');
+});
+
+test('a cold start without a stored sign-in shows the spinner, then PhoneNumber', async () => {
+  render(<App />);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByLabelText('PhoneNumber screen')).toBeTruthy();
+});
+
+test('a cold start with a stored sign-in shows the five tabs at Home', async () => {
+  await secureStore.setItem('@auth_token', 'tok');
+  await storage.setItem('@user_data', JSON.stringify({ name: 'Asha' }));
+  render(<App />);
+  expect(await screen.findByLabelText('Home screen')).toBeTruthy();
+  for (const tab of ['Home', 'Bills', 'Customers', 'Products', 'More']) {
+    expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
+  }
+});
+
+test('pressing Bills while a bill is open brings back the list alone', async () => {
+  await secureStore.setItem('@auth_token', 'tok');
+  render(<App />);
+  await screen.findByLabelText('Home screen');
+  act(() => navigationRef.navigate('Bills', { screen: 'BillDetail', params: { orderId: 7 } }));
+  expect(await screen.findByLabelText('BillDetail screen')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
+  await waitFor(() => {
+    const bills = navigationRef.getRootState()?.routes.find((route) => route.name === 'Bills');
+    expect(bills?.state?.routes.map((route) => route.name)).toEqual(['BillsList']);
+  });
+  expect(screen.getByLabelText('BillsList screen')).toBeTruthy();
+});
+
+test('pressing Products while its list is the only screen just switches to it', async () => {
+  await secureStore.setItem('@auth_token', 'tok');
+  render(<App />);
+  await screen.findByLabelText('Home screen');
+  fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
+  await screen.findByLabelText('ProductList screen');
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
+  const tabs = navigationRef.getRootState();
+  expect(tabs?.routes[tabs.index].name).toBe('Products');
+});

@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import type { BillsStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<BillsStackParamList>();
+
+export function BillsStack() {
+  return (
+    <Stack.Navigator initialRouteName="BillsList" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="BillsList" component={RoutePlaceholder} />
+      <Stack.Screen name="BillDetail" component={RoutePlaceholder} />
+      <Stack.Screen name="BillBuilder" component={RoutePlaceholder} />
+      <Stack.Screen name="BillProductForm" component={RoutePlaceholder} />
+      <Stack.Screen name="BillCustomerForm" component={RoutePlaceholder} />
+      <Stack.Screen name="BarcodeScanner" component={RoutePlaceholder} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { COLORS } from '../core/theme';
+import { type TranslationKey, useT } from '../i18n';
+import { BillsStack } from './BillsStack';
+import { CustomerStack } from './CustomerStack';
+import { MoreStack } from './MoreStack';
+import { ProductStack } from './ProductStack';
+import type { TabParamList } from './routes';
+import { navigationRef } from './navigationRef';
+import { tabPressReset } from './tabPress';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const TABS: {
+  name: keyof TabParamList;
+  label: TranslationKey;
+  icon: IconName;
+  component: React.ComponentType;
+}[] = [
+  { name: 'Home', label: 'navigation.home', icon: 'home', component: RoutePlaceholder },
+  {
+    name: 'Bills',
+    label: 'navigation.bills',
+    icon: 'bookmark-minus-outline',
+    component: BillsStack,
+  },
+  {
+    name: 'Customers',
+    label: 'navigation.customers',
+    icon: 'account-supervisor-outline',
+    component: CustomerStack,
+  },
+  {
+    name: 'Products',
+    label: 'navigation.products',
+    icon: 'package-variant-closed',
+    component: ProductStack,
+  },
+  { name: 'More', label: 'navigation.more', icon: 'dots-grid', component: MoreStack },
+];
+
+export function BottomTabs() {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.primary,
+        tabBarInactiveTintColor: COLORS.textSecondary,
+        tabBarStyle: {
+          backgroundColor: COLORS.surface,
+          height: 65 + insets.bottom,
+          paddingBottom: Math.max(8, insets.bottom),
+          paddingTop: 8,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            title: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarIcon: ({ color }) => (
+              <MaterialCommunityIcons name={tab.icon} size={26} color={color} />
+            ),
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (event) => {
+              // The root state carries every stack, also one still in the state it opened with.
+              const root = navigationRef.getRootState();
+              const reset = root ? tabPressReset(root, tab.name) : null;
+              if (!reset) return;
+              event.preventDefault();
+              navigation.dispatch(reset);
+            },
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

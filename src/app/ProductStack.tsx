@@ -1,0 +1,46 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, Text } from 'react-native';
+
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { COLORS } from '../core/theme';
+import { useT } from '../i18n';
+import type { ProductStackParamList } from './routes';
+import { CATALOGUE_HEADER_OPTIONS } from './stackHeader';
+
+const Stack = createNativeStackNavigator<ProductStackParamList>();
+
+function ProductHeader() {
+  const { t } = useT();
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {t('products.title')}
+    </Text>
+  );
+}
+
+export function ProductStack() {
+  const { t } = useT();
+  return (
+    <Stack.Navigator initialRouteName="ProductList" screenOptions={CATALOGUE_HEADER_OPTIONS}>
+      <Stack.Screen
+        name="ProductList"
+        component={RoutePlaceholder}
+        options={{ headerTitle: () => <ProductHeader /> }}
+      />
+      <Stack.Screen
+        name="ProductForm"
+        component={RoutePlaceholder}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="BarcodeScanner"
+        component={RoutePlaceholder}
+        options={{ title: t('products.scan_barcode') }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: 'bold', color: COLORS.textPrimary },
+});

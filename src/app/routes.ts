@@ -1,0 +1,104 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { BackendRecord } from '../core/auth/types';
+
+/** A product or customer record handed to a form to edit; none creates a new one. */
+export type EditableRecord = BackendRecord;
+
+export type BarcodeScannerParams = {
+  onBarcodeScanned?: (value: string) => void;
+  onCancel?: () => void;
+};
+
+export type AuthStackParamList = {
+  PhoneNumber:
+    | {
+        phoneNumber?: string;
+        userId?: string | number;
+        businessName?: string;
+        isRegisterFlow?: boolean;
+      }
+    | undefined;
+  Register: undefined;
+};
+
+export type BillsStackParamList = {
+  BillsList: undefined;
+  BillDetail: { orderId: number };
+  BillBuilder: undefined;
+  BillProductForm: { product?: EditableRecord | null } | undefined;
+  BillCustomerForm: { customer?: EditableRecord | null } | undefined;
+  BarcodeScanner: BarcodeScannerParams | undefined;
+};
+
+export type ProductStackParamList = {
+  ProductList: undefined;
+  ProductForm: { product?: EditableRecord | null } | undefined;
+  BarcodeScanner: BarcodeScannerParams | undefined;
+};
+
+export type CustomerStackParamList = {
+  CustomerList: undefined;
+  CustomerForm: { customer?: EditableRecord | null } | undefined;
+};
+
+export type MoreStackParamList = {
+  MoreHome: undefined;
+  CompanyDetails: undefined;
+  LanguageSettings: undefined;
+};
+
+export type TabParamList = {
+  Home: undefined;
+  Bills: NavigatorScreenParams<BillsStackParamList> | undefined;
+  Customers: NavigatorScreenParams<CustomerStackParamList> | undefined;
+  Products: NavigatorScreenParams<ProductStackParamList> | undefined;
+  More: NavigatorScreenParams<MoreStackParamList> | undefined;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+
+export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;
+
+type StackInTab<
+  List extends ParamListBase,
+  R extends keyof List & string,
+  Tab extends keyof TabParamList,
+> = CompositeScreenProps<NativeStackScreenProps<List, R>, TabScreenProps<Tab>>;
+
+export type BillsScreenProps<R extends keyof BillsStackParamList & string> = StackInTab<
+  BillsStackParamList,
+  R,
+  'Bills'
+>;
+export type ProductScreenProps<R extends keyof ProductStackParamList & string> = StackInTab<
+  ProductStackParamList,
+  R,
+  'Products'
+>;
+export type CustomerScreenProps<R extends keyof CustomerStackParamList & string> = StackInTab<
+  CustomerStackParamList,
+  R,
+  'Customers'
+>;
+export type MoreScreenProps<R extends keyof MoreStackParamList & string> = StackInTab<
+  MoreStackParamList,
+  R,
+  'More'
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging
+    interface RootParamList extends TabParamList {}
+  }
+}

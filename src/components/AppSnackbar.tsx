@@ -1,0 +1,62 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { COLORS } from '../core/theme';
+
+export type NoticeType = 'success' | 'error' | 'info';
+
+export const NOTICE_DURATION_MS = 3000;
+
+const ERROR_WORDS = [
+  'error',
+  'failed',
+  'unable',
+  'invalid',
+  'required',
+  'not found',
+  'cannot',
+  "couldn't",
+  'problem',
+  'already exists',
+  'duplicate',
+  'exists',
+  '400',
+  '401',
+  '403',
+  '404',
+  '500',
+];
+
+/** The notice colour: the type decides, and plain information is read for words of failure. */
+export function getNoticeColor(type: string | undefined, message: string): string {
+  if (type === 'error') return COLORS.error;
+  if (type === 'success') return COLORS.primary;
+  const text = message.toLowerCase();
+  return ERROR_WORDS.some((word) => text.includes(word)) ? COLORS.error : COLORS.primary;
+}
+
+type Props = {
+  visible: boolean;
+  message: string;
+  type?: NoticeType;
+  onDismiss: () => void;
+};
+
+export function AppSnackbar({ visible, message, type = 'info', onDismiss }: Props) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={NOTICE_DURATION_MS}
+      style={[styles.snackbar, { backgroundColor: getNoticeColor(type, message) }]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      {message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbar: { borderRadius: 10 },
+});

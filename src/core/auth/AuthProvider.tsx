@@ -1,0 +1,63 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+
+import { log } from '../../platform/log';
+import { AuthContext } from './AuthContext';
+import { clearSession, readStoredSession, storeSession } from './session';
+import type { AuthContextValue, AuthData, SignInRecord } from './types';
+
+type AuthState = {
+  isAuthenticated: boolean;
+  phoneNumber: string | null;
+  authData: AuthData | null;
+};
+
+const SIGNED_OUT: AuthState = { isAuthenticated: false, phoneNumber: null, authData: null };
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>(SIGNED_OUT);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    let isMounted = true;
+    readStoredSession()
+      .then((session) => {
+        if (session && isMounted) {
+          setState({ isAuthenticated: true, ...session });
+        }
+      })
+      .catch((error: unknown) => log.error('Error checking auth status:', error))
+      .finally(() => {
+        if (isMounted) setIsLoading(false);
+      });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const login = useCallback(async (record: SignInRecord) => {
+    try {
+      const authData = await storeSession(record);
+      setState({ isAuthenticated: true, phoneNumber: record.phoneNumber, authData });
+    } catch (error) {
+      log.error('Error during login:', error);
+      throw error;
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await clearSession();
+      setState(SIGNED_OUT);
+    } catch (error) {
+      log.error('Error during logout:', error);
+      throw error;
+    }
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ ...state, isLoading, login, logout }),
+    [state, isLoading, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

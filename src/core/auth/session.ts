@@ -1,0 +1,100 @@
+import type { StoredKey } from '../../platform/keys';
+import { secureStore } from '../../platform/secureStore';
+import { storage } from '../../platform/storage';
+import { isPresent, toString } from '../values';
+import { extractTokenString } from './token';
+import type { AuthData, SignInRecord } from './types';
+
+export class MissingTokenError extends Error {
+  constructor() {
+    super('The server did not return a sign-in token.');
+    this.name = 'MissingTokenError';
+  }
+}
+
+function parseJson(text: string | null): unknown {
+  return text === null ? null : JSON.parse(text);
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export type RestoredSession = { phoneNumber: string | null; authData: AuthData };
+
+/** The stored sign-in, or null when no token is stored. Fails when a read or a parse fails. */
+export async function readStoredSession(): Promise<RestoredSession | null> {
+  const token = await secureStore.getItem('@auth_token');
+  const phoneNumber = await storage.getItem('@phone_number');
+  if (!token) return null;
+  const user = parseJson(await storage.getItem('@user_data'));
+  const web = parseJson(await storage.getItem('@web_data'));
+  const websites = parseJson(await storage.getItem('@websites_data'));
+  const warehouses = parseJson(await storage.getItem('@warehouses_data'));
+  const businessName = await storage.getItem('@business_name');
+  return {
+    phoneNumber,
+    authData: {
+      user: (user ?? null) as AuthData['user'],
+      web: (web ?? null) as AuthData['web'],
+      websites: asList(websites),
+      warehouses: asList(warehouses),
+      token,
+      businessName: businessName ?? null,
+    },
+  };
+}
+
+/**
+ * Stores a verified sign-in, one key after another, and returns the state to switch to. A reply
+ * without any token is refused before anything is written: signing in without one would leave
+ * the app signed in with every call unauthenticated.
+ */
+export async function storeSession(record: SignInRecord): Promise<AuthData> {
+  const token = extractTokenString(record.token);
+  if (token === '') throw new MissingTokenError();
+  const websites = asList(record.websites);
+  const warehouses = asList(record.warehouses);
+  const businessName = record.businessName ? record.businessName : null;
+
+  await secureStore.setItem('@auth_token', token);
+  await storage.setItem('@phone_number', record.phoneNumber);
+  await storage.setItem('@user_data', JSON.stringify(record.user ?? null));
+  if (isPresent(record.web)) await storage.setItem('@web_data', JSON.stringify(record.web));
+  if (websites.length > 0) await storage.setItem('@websites_data', JSON.stringify(websites));
+  if (warehouses.length > 0) await storage.setItem('@warehouses_data', JSON.stringify(warehouses));
+  if (businessName) await storage.setItem('@business_name', businessName);
+
+  const webId = record.web?.id;
+  const websiteId = record.selectedWebsiteId
+    ? record.selectedWebsiteId
+    : isPresent(webId)
+      ? toString(webId)
+      : '';
+  if (websiteId !== '') await storage.setItem('@website_id', websiteId);
+
+  return {
+    user: record.user ?? null,
+    web: record.web ?? null,
+    websites,
+    warehouses,
+    token,
+    businessName,
+  };
+}
+
+const SIGN_IN_KEYS: StoredKey[] = [
+  '@phone_number',
+  '@website_id',
+  '@user_data',
+  '@web_data',
+  '@websites_data',
+  '@warehouses_data',
+  '@business_name',
+];
+
+/** Removes every sign-in key; the language, the app lock and the cart stay. */
+export async function clearSession(): Promise<void> {
+  await secureStore.removeItem('@auth_token');
+  for (const key of SIGN_IN_KEYS) await storage.removeItem(key);
+}
