@@ -10,7 +10,6 @@ import { createWebsite, listWarehouses, listWebsites } from './websites.ts';
 
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const OTP_MAX_WRONG_TRIES = 5;
-const OTP_RESEND_GAP_MS = 30 * 1000;
 
 export type UserRow = { id: number; phone: string; name: string; email: string | null };
 
@@ -41,8 +40,9 @@ async function issueOtp({ db, settings, sms, now }: AuthDeps, user: UserRow): Pr
     .prepare('SELECT created_at_ms FROM otps WHERE user_id = ? ORDER BY created_at_ms DESC LIMIT 1')
     .get(user.id) as { created_at_ms: number } | undefined;
   const at = now();
-  if (last && at - last.created_at_ms < OTP_RESEND_GAP_MS) {
-    const wait = Math.ceil((OTP_RESEND_GAP_MS - (at - last.created_at_ms)) / 1000);
+  const gapMs = settings.otpResendGapSeconds * 1000;
+  if (last && at - last.created_at_ms < gapMs) {
+    const wait = Math.ceil((gapMs - (at - last.created_at_ms)) / 1000);
     throw new HttpError(429, `Please wait ${wait} seconds before asking for another OTP.`);
   }
   const code = settings.otpFixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -7,6 +7,8 @@ export type Settings = {
   /** Every OTP takes this value; for tests only, refused in production. */
   otpFixed: string | null;
   tokenLifetimeDays: number;
+  /** The least time between two OTPs for one number. */
+  otpResendGapSeconds: number;
   /** Enables the test-only fault switch; refused in production. */
   faultsEnabled: boolean;
   seedProducts: number;
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: env.DATABASE_PATH ?? path.join(projectRoot, 'data', 'app.db'),
     otpFixed,
     tokenLifetimeDays: Number(env.TOKEN_LIFETIME_DAYS ?? 90),
+    otpResendGapSeconds: Number(env.OTP_RESEND_GAP_SECONDS ?? 30),
     faultsEnabled,
     seedProducts: Number(env.SEED_PRODUCTS ?? 0),
     webRoot: env.WEB_ROOT ?? path.join(projectRoot, 'dist'),

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { BASE_URL, FIXED_OTP, newPhone, screenshot, typeOtp, useBrowser } from './browser';
+
+useBrowser();
+
+test('a new number registers with its business and lands on Home; the same number again is refused', async (t) => {
+  const page = await newPhone(t);
+  const phone = `98${String(Date.now()).slice(-8)}`;
+  await page.goto(BASE_URL);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  for (const text of [
+    'Please enter a valid 10 digit phone number',
+    'Please enter your name',
+    'Please enter your business name',
+  ]) {
+    await page.getByText(text).waitFor();
+  }
+  await screenshot(page, 'register-errors-en');
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Your Name').fill(' K ');
+  await page.getByLabel('Business Name').fill('   More Kirana   ');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByText('Name must be at least 2 characters').waitFor();
+  await page.getByLabel('Your Name').fill('Kiran More');
+
+  const registered = page.waitForRequest((request) => request.url().endsWith('/auth/register'));
+  await page.getByRole('button', { name: 'Register' }).click();
+  assert.equal((await registered).postDataJSON().bussiness_name, undefined);
+  await page.getByLabel('OTP digit 1 of 6').waitFor();
+  assert.equal(await page.getByLabel('Phone Number').last().inputValue(), phone);
+
+  const verified = page.waitForRequest((request) => request.url().endsWith('/auth/verify'));
+  await typeOtp(page, FIXED_OTP);
+  await page.getByRole('button', { name: 'Log in' }).last().click();
+  assert.equal((await verified).postDataJSON().bussiness_name, 'More Kirana');
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('@business_name')), 'More Kirana');
+
+  const again = await newPhone(t);
+  await again.goto(BASE_URL);
+  await again.getByRole('link', { name: 'Create Account' }).click();
+  await again.getByLabel('Phone Number').fill(phone);
+  await again.getByLabel('Your Name').fill('Kiran More');
+  await again.getByLabel('Business Name').fill('More Kirana');
+  await again.getByRole('button', { name: 'Register' }).click();
+  await again.getByText('This phone number is already registered. Please login instead.').waitFor();
+});
+
+test('the registration form in Marathi', async (t) => {
+  const page = await newPhone(t);
+  await page.goto(BASE_URL);
+  await page.getByRole('radio', { name: 'Marathi' }).click();
+  await page.getByRole('link', { name: 'खाते तयार करा' }).click();
+  await page.getByText('सुरुवात करण्यासाठी आपला तपशील भरा').waitFor();
+  await screenshot(page, 'register-mr');
+});

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  ASHA,
+  BASE_URL,
+  FIXED_OTP,
+  newPhone,
+  screenshot,
+  signIn,
+  typeOtp,
+  useBrowser,
+} from './browser';
+
+useBrowser();
+
+describe('signing in', () => {
+  test('a first start shows the spinner, then the phone screen in English', async (t) => {
+    const page = await newPhone(t);
+    // Hold the icon font back a moment, as a slow network would, so the start is seen.
+    await page.route('**/*.ttf', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(BASE_URL);
+    await page.getByLabel('Loading').waitFor();
+    await page.getByLabel('Phone Number').waitFor();
+    assert.ok(await page.getByText('Kelmavoria Digital Platform').isVisible());
+    assert.ok(await page.getByRole('button', { name: 'Get OTP' }).isVisible());
+    assert.equal(await page.getByText('English ✓').count(), 1);
+    await screenshot(page, 'phone-en');
+  });
+
+  test('a demo account with two businesses picks one, lands on Home and stays signed in', async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').fill(`+91 ${ASHA.slice(0, 5)}-${ASHA.slice(5)}`);
+    // The pasted dialling code counts among the digits and the rest is cut at ten.
+    assert.equal(await page.getByLabel('Phone Number').inputValue(), `91${ASHA.slice(0, 8)}`);
+    await page.getByLabel('Phone Number').fill(ASHA);
+    await page.getByLabel('Phone Number').press('Enter');
+    await page.getByLabel('OTP digit 1 of 6').waitFor();
+    assert.match(await page.getByText(/^0[12]:[0-5][0-9]$/).innerText(), /^0(2:(20|19|18)|1:5\d)$/);
+    assert.equal(await page.getByRole('button', { name: 'Log in' }).isDisabled(), true);
+    await typeOtp(page, FIXED_OTP);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'OTP digit 6 of 6',
+    );
+    await screenshot(page, 'otp-en');
+    await page.getByRole('button', { name: 'Log in' }).click();
+
+    await page.getByText('Select a website').waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Choose / }).count(), 2);
+    await screenshot(page, 'websites-en');
+    await page.getByRole('button', { name: 'Choose Patil Tea House' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+    const stored = await page.evaluate(() => localStorage.getItem('@website_id'));
+    assert.equal(stored, '2');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).waitFor();
+    const headers = page.waitForRequest((request) => request.url().includes('/s/api/v1/'));
+    await page.evaluate(() => fetch('/s/api/v1/bills/orders'));
+    await headers;
+  });
+
+  test('a wrong OTP says so and empties the boxes', async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').fill(ASHA);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await typeOtp(page, '000000');
+    await page.getByLabel('OTP digit 6 of 6').press('Enter');
+    await page.getByText('Invalid OTP. Please check and try again.').waitFor();
+    for (let box = 1; box <= 6; box++) {
+      assert.equal(await page.getByLabel(`OTP digit ${box} of 6`).inputValue(), '');
+    }
+  });
+
+  test("a number that is not registered shows the server's words", async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').fill('9000000009');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('User not found').waitFor();
+  });
+
+  test('nine digits are refused before anything is sent; a tenth clears the error', async (t) => {
+    const page = await newPhone(t);
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/login')) sent++;
+    });
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').fill('987654321');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('Please enter a valid 10 digit phone number').waitFor();
+    await page.getByLabel('Phone Number').press('0');
+    assert.equal(await page.getByText('Please enter a valid 10 digit phone number').count(), 0);
+    assert.equal(sent, 0);
+  });
+
+  test('without the backend, "Get OTP" shows the network message', async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').waitFor();
+    await page.route('**/s/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.getByLabel('Phone Number').fill(ASHA);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('Network error. Please check your internet connection.').waitFor();
+  });
+
+  test('the token never lies readable in localStorage, sessionStorage or cookies', async (t) => {
+    const page = await newPhone(t);
+    const verified = page.waitForResponse((response) => response.url().endsWith('/auth/verify'));
+    const signingIn = signIn(page, ASHA, 'Shree Ganesh Stores');
+    const token = ((await (await verified).json()) as { token: string }).token;
+    await signingIn;
+    assert.ok(token.length > 20);
+    const everything = await page.evaluate(() =>
+      [
+        ...Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
+        ...Object.keys(sessionStorage).map((key) => `${key}=${sessionStorage.getItem(key)}`),
+        document.cookie,
+      ].join('\n'),
+    );
+    assert.ok(!everything.includes(token));
+    assert.match(everything, /@website_id=1/);
+  });
+});
+
+describe('languages', () => {
+  test('Hindi switches the texts, survives a reload, and the buttons stay in English', async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    await page.getByRole('radio', { name: 'Hindi' }).click();
+    await page.getByText('डिजिटल बिलिंग में आपका स्वागत है').waitFor();
+    assert.ok(await page.getByRole('button', { name: 'OTP पाएँ' }).isVisible());
+    await page.reload();
+    await page.getByText('केलमावोरिया डिजिटल प्लेटफ़ॉर्म').waitFor();
+    for (const label of ['English', 'Hindi ✓', 'Marathi']) {
+      assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
+    }
+    await screenshot(page, 'phone-hi');
+  });
+});

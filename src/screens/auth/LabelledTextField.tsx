@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { COLORS } from '../../core/theme';
+import { authStyles } from './authStyles';
+
+type TextFieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  onSubmit?: () => void;
+};
+
+/** A labelled single-line field that capitalises each word, with its error under it. */
+export function LabelledTextField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  error,
+  onSubmit,
+}: TextFieldProps) {
+  const [isFocused, setIsFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={authStyles.label}>{label}</Text>
+      <View
+        style={[
+          authStyles.fieldRow,
+          isFocused && authStyles.fieldRowFocused,
+          error ? authStyles.fieldRowError : null,
+        ]}
+      >
+        <TextInput
+          style={authStyles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.textSecondary}
+          autoCapitalize="words"
+          returnKeyType={onSubmit ? 'done' : 'next'}
+          onSubmitEditing={onSubmit}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          accessibilityLabel={label}
+        />
+      </View>
+      {error ? (
+        <Text style={authStyles.errorText} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+});
