@@ -71,11 +71,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOTS, `${name}.png`) });
 }
 
-/** Types the six digits into the boxes one by one, as a user does. */
+/** Types the six digits one by one into the first box, as a user does; the app moves the focus on. */
 export async function typeOtp(page: Page, otp: string): Promise<void> {
-  for (let index = 0; index < otp.length; index++) {
-    await page.getByLabel(`OTP digit ${index + 1} of 6`).pressSequentially(otp[index]);
-  }
+  const first = page.getByLabel('OTP digit 1 of 6').filter({ visible: true });
+  await first.click();
+  await page.keyboard.type(otp, { delay: 40 });
 }
 
 /** Signs in through the screens; chooses the named business when the account has several. */

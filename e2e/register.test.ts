@@ -19,7 +19,7 @@ test('a new number registers with its business and lands on Home; the same numbe
     await page.getByText(text).waitFor();
   }
   await screenshot(page, 'register-errors-en');
-  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Phone Number').filter({ visible: true }).fill(phone);
   await page.getByLabel('Your Name').fill(' K ');
   await page.getByLabel('Business Name').fill('   More Kirana   ');
   await page.getByRole('button', { name: 'Register' }).click();
@@ -30,11 +30,11 @@ test('a new number registers with its business and lands on Home; the same numbe
   await page.getByRole('button', { name: 'Register' }).click();
   assert.equal((await registered).postDataJSON().bussiness_name, undefined);
   await page.getByLabel('OTP digit 1 of 6').waitFor();
-  assert.equal(await page.getByLabel('Phone Number').last().inputValue(), phone);
+  assert.equal(await page.getByLabel('Phone Number').filter({ visible: true }).inputValue(), phone);
 
   const verified = page.waitForRequest((request) => request.url().endsWith('/auth/verify'));
   await typeOtp(page, FIXED_OTP);
-  await page.getByRole('button', { name: 'Log in' }).last().click();
+  await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
   assert.equal((await verified).postDataJSON().bussiness_name, 'More Kirana');
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('@business_name')), 'More Kirana');
@@ -42,7 +42,7 @@ test('a new number registers with its business and lands on Home; the same numbe
   const again = await newPhone(t);
   await again.goto(BASE_URL);
   await again.getByRole('link', { name: 'Create Account' }).click();
-  await again.getByLabel('Phone Number').fill(phone);
+  await again.getByLabel('Phone Number').filter({ visible: true }).fill(phone);
   await again.getByLabel('Your Name').fill('Kiran More');
   await again.getByLabel('Business Name').fill('More Kirana');
   await again.getByRole('button', { name: 'Register' }).click();

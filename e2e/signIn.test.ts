@@ -52,9 +52,11 @@ describe('signing in', () => {
 
     await page.getByText('Select a website').waitFor();
     assert.equal(await page.getByRole('button', { name: /^Choose / }).count(), 2);
+    await page.waitForTimeout(600);
     await screenshot(page, 'websites-en');
     await page.getByRole('button', { name: 'Choose Patil Tea House' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await screenshot(page, 'tabs-en');
 
     const stored = await page.evaluate(() => localStorage.getItem('@website_id'));
     assert.equal(stored, '2');
@@ -143,5 +145,17 @@ describe('languages', () => {
       assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
     }
     await screenshot(page, 'phone-hi');
+  });
+
+  test('a saved Hindi labels the five tabs in Hindi after sign-in', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    for (const label of ['होम', 'बिल', 'ग्राहक', 'उत्पाद', 'अधिक']) {
+      await page.getByRole('tab', { name: label }).waitFor();
+    }
+    await page.getByRole('tab', { name: 'बिल' }).click();
+    await screenshot(page, 'tabs-hi');
   });
 });

@@ -62,7 +62,9 @@ export function BottomTabs() {
           paddingBottom: Math.max(8, insets.bottom),
           paddingTop: 8,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        // The item's own padding would push the label (Devanagari's taller in particular) out of the bar.
+        tabBarItemStyle: { paddingVertical: 0 },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '500', lineHeight: 16 },
       }}
     >
       {TABS.map((tab) => (

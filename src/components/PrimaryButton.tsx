@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
     minHeight: MIN_TOUCH_TARGET + 4,
     alignSelf: 'stretch',
+    justifyContent: 'center',
   },
   inactive: { opacity: 0.55 },
   pressed: { opacity: 0.85 },

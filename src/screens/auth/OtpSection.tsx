@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: COLORS.textPrimary,
   },
-  boxFocused: { borderColor: COLORS.primary },
+  boxFocused: { borderColor: COLORS.primary, outlineColor: COLORS.primary },
   boxError: { borderColor: COLORS.alertDanger },
   resend: { alignSelf: 'flex-end', minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   resendText: { color: COLORS.primary, fontWeight: '700', fontSize: 14 },

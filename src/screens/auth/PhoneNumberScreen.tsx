@@ -42,7 +42,13 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
   const [isRequesting, setIsRequesting] = useState(false);
   const [isOtpPhase, setIsOtpPhase] = useState(params.userId !== undefined);
   const [userId, setUserId] = useState<string | number | null>(params.userId ?? null);
-  const [digits, setDigits] = useState<string[]>([...EMPTY_OTP]);
+  const [digits, setDigitsState] = useState<string[]>([...EMPTY_OTP]);
+  // Keystrokes can arrive faster than renders; each one builds on the latest boxes, not a stale copy.
+  const digitsRef = useRef<string[]>([...EMPTY_OTP]);
+  const setDigits = (next: string[]) => {
+    digitsRef.current = next;
+    setDigitsState(next);
+  };
   const [isVerifying, setIsVerifying] = useState(false);
   const [heldReply, setHeldReply] = useState<VerifyReply | null>(null);
   const [websites, setWebsites] = useState<WebsiteChoice[]>([]);
@@ -55,13 +61,17 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
     params.isRegisterFlow && params.businessName ? params.businessName : undefined;
 
   const focusBox = (index: number) => boxRefs.current[index]?.focus();
-  const focusFirstBoxSoon = () => setTimeout(() => focusBox(0), FOCUS_DELAY_MS);
+  // Leaves the focus alone when the user has already tapped into a box.
+  const focusFirstBoxUnlessTyping = () => {
+    if (!boxRefs.current.some((box) => box?.isFocused())) focusBox(0);
+  };
+  const focusFirstBoxSoon = () => setTimeout(focusFirstBoxUnlessTyping, FOCUS_DELAY_MS);
 
   const startCountdown = countdown.start;
   useEffect(() => {
     if (params.userId === undefined) return;
     startCountdown(RESEND_AFTER_SECONDS);
-    const timer = setTimeout(() => boxRefs.current[0]?.focus(), FOCUS_DELAY_MS);
+    const timer = focusFirstBoxSoon();
     return () => clearTimeout(timer);
     // Runs once, when the screen opens straight into its OTP phase.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,13 +105,13 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
 
   const onChangeDigit = (index: number, text: string) => {
     if (error) setError(null);
-    const result = applyOtpInput(digits, index, text);
+    const result = applyOtpInput(digitsRef.current, index, text);
     setDigits(result.digits);
     if (result.focus !== null) focusBox(result.focus);
   };
 
   const onBackspace = (index: number) => {
-    if (digits[index] === '' && index > 0) focusBox(index - 1);
+    if (digitsRef.current[index] === '' && index > 0) focusBox(index - 1);
   };
 
   const onResend = () => {
@@ -142,7 +152,7 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
     setIsVerifying(true);
     setError(null);
     try {
-      const reply = await verifyOtp({ otp: digits.join(''), userId, businessName });
+      const reply = await verifyOtp({ otp: digitsRef.current.join(''), userId, businessName });
       const choices = normalizeWebsites(reply.websites);
       setHeldReply(reply);
       setWebsites(choices);
