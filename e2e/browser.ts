@@ -14,7 +14,7 @@ const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 let browser: Browser;
 
 /** One browser per test file, closed at its end; each test takes a fresh phone-sized context. */
-export function useBrowser(): void {
+export function setUpBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, FIXED_OTP, newPhone, screenshot, typeOtp, useBrowser } from './browser';
+import { BASE_URL, FIXED_OTP, newPhone, screenshot, typeOtp, setUpBrowser } from './browser';
 
-useBrowser();
+setUpBrowser();
 
 test('a new number registers with its business and lands on Home; the same number again is refused', async (t) => {
   const page = await newPhone(t);

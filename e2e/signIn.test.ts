@@ -9,10 +9,10 @@ import {
   screenshot,
   signIn,
   typeOtp,
-  useBrowser,
+  setUpBrowser,
 } from './browser';
 
-useBrowser();
+setUpBrowser();
 
 describe('signing in', () => {
   test('a first start shows the spinner, then the phone screen in English', async (t) => {

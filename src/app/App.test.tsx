@@ -13,7 +13,7 @@ beforeEach(async () => {
 test('a cold start without a stored sign-in shows the spinner, then PhoneNumber', async () => {
   render(<App />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(await screen.findByLabelText('PhoneNumber screen')).toBeTruthy();
+  expect(await screen.findByLabelText('Phone Number')).toBeTruthy();
 });
 
 test('a cold start with a stored sign-in shows the five tabs at Home', async () => {
