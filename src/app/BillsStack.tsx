@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { BillsListScreen } from '../screens/bills/BillsListScreen';
 import type { BillsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<BillsStackParamList>();
@@ -8,7 +9,7 @@ const Stack = createNativeStackNavigator<BillsStackParamList>();
 export function BillsStack() {
   return (
     <Stack.Navigator initialRouteName="BillsList" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="BillsList" component={RoutePlaceholder} />
+      <Stack.Screen name="BillsList" component={BillsListScreen} />
       <Stack.Screen name="BillDetail" component={RoutePlaceholder} />
       <Stack.Screen name="BillBuilder" component={RoutePlaceholder} />
       <Stack.Screen name="BillProductForm" component={RoutePlaceholder} />

@@ -1,0 +1,21 @@
+import { formatCurrency } from './money';
+
+test.each<[unknown, string]>([
+  [150, '₹150'],
+  [0, '₹0'],
+  [99.5, '₹99.50'],
+  [0.1 + 0.2, '₹0.30'],
+  [2.675, '₹2.68'],
+  [1.005, '₹1.01'],
+  [12.345, '₹12.35'],
+  [-0.5, '₹-0.50'],
+  [-12.25, '₹-12.25'],
+  [1e7, '₹10000000'],
+  [99.995, '₹100.00'],
+  [Number.NaN, '₹0'],
+  [Number.POSITIVE_INFINITY, '₹0'],
+  ['150', '₹0'],
+  [null, '₹0'],
+])('formatCurrency(%p) is %p', (value, expected) => {
+  expect(formatCurrency(value)).toBe(expected);
+});
