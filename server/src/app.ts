@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -98,6 +99,15 @@ export async function buildApp({
     const file = fs.existsSync(path.join(CDN_ROOT, wanted)) ? wanted : 'no-image.png';
     return reply.header('Cache-Control', 'public, max-age=86400').sendFile(file, CDN_ROOT);
   });
+
+  // The barcode decoder of the web build, served here so scanning needs no outside network.
+  const wasmFile = fileURLToPath(import.meta.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  app.get('/zxing_reader.wasm', (_request, reply) =>
+    reply
+      .header('Cache-Control', 'public, max-age=604800')
+      .type('application/wasm')
+      .sendFile(path.basename(wasmFile), path.dirname(wasmFile)),
+  );
 
   if (fs.existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, {

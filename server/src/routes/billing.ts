@@ -53,7 +53,7 @@ function readCustomerFields(body: Record<string, unknown>, partial: boolean) {
 }
 
 const CUSTOMER_COLUMNS =
-  'id, name, email, phone, gstin, register_id AS register, created_at, updated_at';
+  "id, name, NULLIF(email, '') AS email, NULLIF(phone, '') AS phone, gstin, register_id AS register, created_at, updated_at";
 
 export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => number): void {
   app.get('/bills/register', async (request) => ({

@@ -76,7 +76,8 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   };
 
   let body;
-  if (isLoading) body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.center} />;
+  if (isLoading)
+    body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.center} />;
   else if (error) body = <Text style={[styles.center, styles.error]}>{error}</Text>;
   else
     body = (
@@ -84,7 +85,10 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
         data={bills}
         keyExtractor={(bill) => String(bill.id)}
         renderItem={({ item }) => (
-          <BillRow bill={item} onPress={() => navigation.navigate('BillDetail', { orderId: item.id })} />
+          <BillRow
+            bill={item}
+            onPress={() => navigation.navigate('BillDetail', { orderId: item.id })}
+          />
         )}
         contentContainerStyle={bills.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={<Text style={styles.empty}>{t('bills.no_bills_yet')}</Text>}
@@ -107,7 +111,11 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
         color={COLORS.surface}
         accessibilityLabel={t('bills.create_invoice')}
       />
-      <AppSnackbar visible={notice !== null} message={notice ?? ''} onDismiss={() => setNotice(null)} />
+      <AppSnackbar
+        visible={notice !== null}
+        message={notice ?? ''}
+        onDismiss={() => setNotice(null)}
+      />
     </SafeAreaView>
   );
 }

@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+
+export type Step = 'products' | 'customers' | 'payment';
+
+const ENTRIES: { step: Step; label: string }[] = [
+  { step: 'products', label: 'Products' },
+  { step: 'customers', label: 'Customers' },
+  { step: 'payment', label: 'Payment' },
+];
+
+export function Breadcrumb({
+  current,
+  onSelect,
+}: {
+  current: Step;
+  onSelect: (step: Step) => void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {ENTRIES.map(({ step, label }, index) => (
+        <Fragment key={step}>
+          {index > 0 && (
+            <MaterialCommunityIcons name="chevron-right" size={18} color={COLORS.textSecondary} />
+          )}
+          <Pressable
+            onPress={() => onSelect(step)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: step === current }}
+            style={[styles.entry, step === current && styles.current]}
+          >
+            <Text style={[styles.text, step === current && styles.currentText]}>{label}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  entry: {
+    paddingHorizontal: 12,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  current: { backgroundColor: COLORS.lightGreen },
+  text: { fontSize: 14, color: COLORS.textSecondary, fontWeight: '500' },
+  currentText: { color: COLORS.secondary, fontWeight: '700' },
+});

@@ -1,0 +1,123 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../core/theme';
+import { toString } from '../../../core/values';
+import { useT } from '../../../i18n';
+import type { Customer } from '../../../services/bills/types';
+import { SearchRow } from './SearchRow';
+import { StepTitle } from './StepTitle';
+
+type Props = {
+  customers: Customer[];
+  selected: Customer | null;
+  onSelect: (customer: Customer) => void;
+  search: string;
+  onSearch: (text: string) => void;
+  isLoading: boolean;
+  error: string | null;
+  onRefresh: () => void;
+};
+
+/** The customers to list: filtered by the query, the selected one first, the rest in order. */
+export function listedCustomers(
+  customers: (Customer | null)[],
+  search: string,
+  selected: Customer | null,
+) {
+  const query = search.trim().toLowerCase();
+  const present = customers.filter((c): c is Customer => c !== null && c !== undefined);
+  const matching =
+    query === ''
+      ? present
+      : present.filter((c) =>
+          [c.name, c.email, c.phone, c.gstin].map(toString).join(' ').toLowerCase().includes(query),
+        );
+  if (!selected) return matching;
+  const chosen = matching.filter((c) => c.id === selected.id);
+  return [...chosen, ...matching.filter((c) => c.id !== selected.id)];
+}
+
+export function CustomersStep({
+  customers,
+  selected,
+  onSelect,
+  search,
+  onSearch,
+  isLoading,
+  error,
+  onRefresh,
+}: Props) {
+  const { t } = useT();
+  const listed = useMemo(
+    () => listedCustomers(customers, search, selected),
+    [customers, search, selected],
+  );
+  const empty = error ? (
+    <Text style={[styles.empty, styles.error]}>{error}</Text>
+  ) : isLoading ? (
+    <ActivityIndicator size="small" color={COLORS.primary} style={styles.spinner} />
+  ) : (
+    <Text style={styles.empty}>No customers yet. Tap above to add one quickly.</Text>
+  );
+  return (
+    <View style={styles.step}>
+      <StepTitle title="Customers" number={2} />
+      <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_customers')} />
+      <FlatList
+        data={listed}
+        keyExtractor={(customer) => String(customer.id)}
+        keyboardShouldPersistTaps="handled"
+        refreshing={isLoading}
+        onRefresh={onRefresh}
+        ListEmptyComponent={empty}
+        style={styles.list}
+        renderItem={({ item }) => {
+          const isSelected = selected?.id === item.id;
+          const name = item.name ?? '';
+          return (
+            <Pressable
+              onPress={() => onSelect(item)}
+              style={[styles.row, isSelected && styles.selected]}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: isSelected, selected: isSelected }}
+            >
+              <View style={styles.info}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Text style={styles.meta} numberOfLines={1}>
+                  {`${item.phone ?? 'Phone not set'} • ${item.email ?? 'Email not set'}`}
+                </Text>
+              </View>
+              {isSelected && <Text style={styles.added}>{t('common.add')}</Text>}
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1 },
+  list: { flex: 1, backgroundColor: COLORS.surface },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    minHeight: 60,
+  },
+  selected: { backgroundColor: COLORS.lightGreen },
+  info: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
+  meta: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  added: { color: COLORS.brandButtonPrimary, fontWeight: '700', marginLeft: 8 },
+  empty: { textAlign: 'center', color: COLORS.textSecondary, marginTop: 40, paddingHorizontal: 24 },
+  error: { color: COLORS.error },
+  spinner: { marginTop: 40 },
+});

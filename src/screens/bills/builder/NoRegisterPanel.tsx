@@ -1,0 +1,55 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+
+type Props = { error: string | null; isCreating: boolean; onCreate: () => void };
+
+export function NoRegisterPanel({ error, isCreating, onCreate }: Props) {
+  return (
+    <View style={styles.panel}>
+      <MaterialCommunityIcons name="cash-register" size={56} color={COLORS.primary} />
+      <Text style={styles.title} accessibilityRole="header">
+        No register linked
+      </Text>
+      <Text style={styles.text}>
+        Set up a billing register to begin creating invoices. Tap the button below and we&apos;ll do
+        the rest for you.
+      </Text>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <Pressable
+        onPress={onCreate}
+        disabled={isCreating}
+        style={[styles.button, isCreating && styles.busy]}
+        accessibilityRole="button"
+        accessibilityLabel="Create Register"
+        accessibilityState={{ disabled: isCreating, busy: isCreating }}
+      >
+        {isCreating ? (
+          <ActivityIndicator size="small" color={COLORS.surface} />
+        ) : (
+          <Text style={styles.buttonText}>Create Register</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
+  title: { fontSize: 20, fontWeight: '800', color: COLORS.textPrimary },
+  text: { fontSize: 15, color: COLORS.textSecondary, textAlign: 'center', lineHeight: 22 },
+  error: { color: COLORS.error, textAlign: 'center' },
+  button: {
+    marginTop: 8,
+    minHeight: MIN_TOUCH_TARGET + 4,
+    minWidth: 200,
+    borderRadius: 12,
+    backgroundColor: COLORS.brandButtonPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  busy: { opacity: 0.7 },
+  buttonText: { color: COLORS.surface, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,102 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCurrency } from '../../../core/money';
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { unitPrice } from '../../../services/bills/cart';
+import type { BillProduct } from '../../../services/bills/types';
+
+type Props = {
+  product: BillProduct;
+  quantity: number;
+  onChange: (product: BillProduct, step: 1 | -1) => void;
+};
+
+/** One product of the list; memoised, so a plus re-renders only the row it changed. */
+export const ProductRow = memo(function ProductRow({ product, quantity, onChange }: Props) {
+  const name = product.product_name ?? '';
+  const isInCart = quantity > 0;
+  return (
+    <View style={[styles.row, isInCart && styles.inCart]}>
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.meta}>
+          {product.pack_name ? product.pack_name : '—'}
+          {'  ·  '}
+          <Text style={styles.price}>{formatCurrency(unitPrice(product))}</Text>
+        </Text>
+      </View>
+      <View style={styles.stepper}>
+        <Pressable
+          onPress={() => onChange(product, -1)}
+          disabled={!isInCart}
+          style={[styles.button, !isInCart && styles.buttonOff]}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove one ${name}`}
+          accessibilityState={{ disabled: !isInCart }}
+        >
+          <MaterialCommunityIcons
+            name="minus"
+            size={20}
+            color={isInCart ? COLORS.textPrimary : COLORS.border}
+          />
+        </Pressable>
+        <Text
+          style={styles.quantity}
+          accessibilityLabel={`${name} quantity ${Math.round(quantity)}`}
+        >
+          {Math.round(quantity)}
+        </Text>
+        <Pressable
+          onPress={() => onChange(product, 1)}
+          style={[styles.button, styles.plus]}
+          accessibilityRole="button"
+          accessibilityLabel={`Add one ${name}`}
+        >
+          <MaterialCommunityIcons name="plus" size={20} color={COLORS.surface} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    minHeight: 68,
+  },
+  inCart: { backgroundColor: COLORS.lightGreen },
+  info: { flex: 1, marginRight: 10 },
+  name: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
+  meta: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  price: { color: COLORS.textPrimary, fontWeight: '700' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surface,
+  },
+  buttonOff: { backgroundColor: COLORS.paleGrey },
+  plus: { backgroundColor: COLORS.brandButtonPrimary, borderColor: COLORS.brandButtonPrimary },
+  quantity: {
+    minWidth: 34,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '700',
+    color: COLORS.textPrimary,
+  },
+});

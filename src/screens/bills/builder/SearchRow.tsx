@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+
+type Props = {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  children?: ReactNode;
+};
+
+export function SearchRow({ value, onChange, placeholder, children }: Props) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.field}>
+        <MaterialCommunityIcons name="magnify" size={22} color={COLORS.iconGrey} />
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.textSecondary}
+          returnKeyType="search"
+          style={styles.input}
+          accessibilityLabel={placeholder}
+          autoCorrect={false}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    backgroundColor: COLORS.surface,
+    minHeight: MIN_TOUCH_TARGET + 4,
+  },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: COLORS.textPrimary,
+    paddingHorizontal: 8,
+    minHeight: MIN_TOUCH_TARGET,
+  },
+});

@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { useT } from '../../../i18n';
+
+type Props = {
+  primaryLabel: string;
+  onPrimary: () => void;
+  /** Dims the main action; its handler still runs and explains what is missing. */
+  isPrimaryEnabled: boolean;
+  /** Turns the main action off altogether. */
+  isPrimaryDisabled?: boolean;
+  isBusy?: boolean;
+  onBack: () => void;
+  backLabel: string;
+  onAdd?: () => void;
+  addLabel?: string;
+};
+
+/** Back, the step's main action, and an add button (or an empty place that keeps the layout). */
+export function StepActions({
+  primaryLabel,
+  onPrimary,
+  isPrimaryEnabled,
+  isPrimaryDisabled = false,
+  isBusy = false,
+  onBack,
+  backLabel,
+  onAdd,
+  addLabel,
+}: Props) {
+  const { t } = useT();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onBack}
+        style={styles.square}
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+      </Pressable>
+      <Pressable
+        onPress={onPrimary}
+        disabled={isBusy || isPrimaryDisabled}
+        style={[styles.primary, !isPrimaryEnabled && styles.dimmed]}
+        accessibilityRole="button"
+        accessibilityLabel={isBusy ? t('a11y.loading') : primaryLabel}
+        accessibilityState={{ disabled: isPrimaryDisabled || isBusy, busy: isBusy }}
+      >
+        {isBusy ? (
+          <ActivityIndicator size="small" color={COLORS.surface} />
+        ) : (
+          <>
+            <Text style={styles.primaryText} numberOfLines={1}>
+              {primaryLabel}
+            </Text>
+            <MaterialCommunityIcons name="arrow-right" size={20} color={COLORS.surface} />
+          </>
+        )}
+      </Pressable>
+      {onAdd ? (
+        <Pressable
+          onPress={onAdd}
+          style={styles.square}
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+        >
+          <MaterialCommunityIcons name="plus" size={24} color={COLORS.textPrimary} />
+        </Pressable>
+      ) : (
+        <View style={styles.placeholder} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.surface,
+  },
+  square: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: 52, height: 52 },
+  primary: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET + 8,
+    borderRadius: 12,
+    backgroundColor: COLORS.brandButtonPrimary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  dimmed: { opacity: 0.6 },
+  primaryText: { color: COLORS.surface, fontSize: 16, fontWeight: '700' },
+});

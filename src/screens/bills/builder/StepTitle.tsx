@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../core/theme';
+
+export function StepTitle({ title, number }: { title: string; number: 1 | 2 | 3 }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.step}>{`Step ${number} of 3`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, fontWeight: '800', color: COLORS.textPrimary },
+  step: { fontSize: 13, color: COLORS.textSecondary },
+});

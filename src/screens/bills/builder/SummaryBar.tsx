@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatCurrency } from '../../../core/money';
+import { COLORS } from '../../../core/theme';
+
+type Props = { lineCount: number; quantity: number; total: number };
+
+export function SummaryBar({ lineCount, quantity, total }: Props) {
+  return (
+    <View style={styles.bar} accessibilityRole="summary">
+      <Text style={styles.item}>
+        Items: <Text style={styles.value}>{lineCount}</Text>
+      </Text>
+      <Text style={styles.item}>
+        Qty: <Text style={styles.value}>{quantity.toFixed(1)}</Text>
+      </Text>
+      <Text style={styles.item}>
+        Amount: <Text style={styles.total}>{formatCurrency(total)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.lightGreen,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  item: { fontSize: 14, color: COLORS.textSecondary },
+  value: { color: COLORS.textPrimary, fontWeight: '700' },
+  total: { color: COLORS.brandButtonPrimary, fontWeight: '800' },
+});
