@@ -105,3 +105,31 @@ export async function setFault(
 export async function clearFaults(): Promise<void> {
   await fetch(`${BASE_URL}/__test__/faults`, { method: 'DELETE' });
 }
+
+/** Signs in over the API, as a test's own view of the backend. */
+export async function apiSession(phone: string, websiteId: number) {
+  const post = async (route: string, body: unknown) => {
+    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const login = (await post('auth/login', { phone, isExternalApi: true })) as {
+    user: { id: number };
+  };
+  const verify = (await post('auth/verify', {
+    otp: FIXED_OTP,
+    userid: login.user.id,
+    isExternalApi: true,
+  })) as {
+    token: string;
+  };
+  return async <T>(route: string): Promise<T> => {
+    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
+      headers: { authorization: `Bearer ${verify.token}`, 'x-website-id': String(websiteId) },
+    });
+    return (await response.json()) as T;
+  };
+}

@@ -44,9 +44,11 @@ async function main(): Promise<number> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-e2e-'));
   const { child, baseUrl } = await startServer(dbDir);
   try {
+    const only = process.argv.slice(2);
     const files = fs
       .readdirSync(path.join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.ts'))
+      .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
       .map((name) => path.join('e2e', name));
     execFileSync(
       process.execPath,

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AuthProvider } from '../core/auth/AuthProvider';
 import { ThemeProvider } from '../core/ThemeProvider';
+import { LINKING } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator, StartSpinner } from './RootNavigator';
 
@@ -21,7 +22,7 @@ export default function App() {
         <AuthProvider>
           <StatusBar style="dark" />
           {isReady ? (
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={LINKING}>
               <RootNavigator />
             </NavigationContainer>
           ) : (

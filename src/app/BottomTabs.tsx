@@ -62,8 +62,9 @@ export function BottomTabs() {
           paddingBottom: Math.max(8, insets.bottom),
           paddingTop: 8,
         },
-        // The item's own padding would push the label (Devanagari's taller in particular) out of the bar.
-        tabBarItemStyle: { paddingVertical: 0 },
+        // The navigator pads each item by 5; a 22-high icon box (the 26 icon overflows it a little)
+        // leaves the label, Devanagari's taller one too, its full line inside the bar.
+        tabBarIconStyle: { height: 22 },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '500', lineHeight: 16 },
       }}
     >

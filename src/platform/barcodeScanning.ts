@@ -1,13 +1,2 @@
-/** The barcode formats every scanner of the app reads. */
-export const SCANNED_FORMATS = [
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'code128',
-  'code39',
-  'qr',
-] as const;
-
 /** On Android the camera module decodes on the device; nothing to prepare. */
 export async function prepareBarcodeScanning(): Promise<void> {}

@@ -1,5 +1,3 @@
-export { SCANNED_FORMATS } from './barcodeScanning';
-
 const WASM_PATH = '/zxing_reader.wasm';
 
 type DetectorClass = { getSupportedFormats?: () => Promise<readonly string[]> };

@@ -2,7 +2,8 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { prepareBarcodeScanning, SCANNED_FORMATS } from './barcodeScanning';
+import { prepareBarcodeScanning } from './barcodeScanning';
+import { SCANNED_FORMATS } from './scannedFormats';
 import { log } from './log';
 
 export type CameraAccess = 'checking' | 'granted' | 'denied';

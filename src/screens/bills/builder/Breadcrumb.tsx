@@ -29,7 +29,7 @@ export function Breadcrumb({
           <Pressable
             onPress={() => onSelect(step)}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={`${label} step`}
             accessibilityState={{ selected: step === current }}
             style={[styles.entry, step === current && styles.current]}
           >

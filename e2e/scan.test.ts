@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import bwipjs from 'bwip-js/node';
+import { chromium } from 'playwright-core';
+
+import { apiSession, ASHA, FIXED_OTP, BASE_URL } from './browser';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
+after(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** A camera feed of one EAN-13 barcode, as Chromium's fake camera reads it. */
+async function cameraFeedOf(code: string): Promise<string> {
+  const png = await bwipjs.toBuffer({
+    bcid: 'ean13',
+    text: code,
+    scale: 3,
+    height: 20,
+    includetext: true,
+    paddingwidth: 40,
+    paddingheight: 40,
+    backgroundcolor: 'FFFFFF',
+  });
+  const image = path.join(work, `${code}.png`);
+  const feed = path.join(work, `${code}.y4m`);
+  fs.writeFileSync(image, png);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    image,
+    '-vf',
+    'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-t',
+    '3',
+    '-r',
+    '10',
+    feed,
+  ]);
+  return feed;
+}
+
+async function scanWith(feed: string) {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${feed}`,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20000);
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (
+      !request.url().startsWith(BASE_URL) &&
+      !request.url().startsWith('data:') &&
+      !request.url().startsWith('blob:')
+    ) {
+      outside.push(request.url());
+    }
+  });
+  await page.goto(BASE_URL);
+  await page.getByLabel('Phone Number').fill(ASHA);
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await page.waitForTimeout(200);
+  await page.getByLabel('OTP digit 1 of 6').click();
+  await page.keyboard.type(FIXED_OTP, { delay: 40 });
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+  await page.getByRole('tab', { name: 'Bills' }).click();
+  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await page.getByText('Step 1 of 3').waitFor();
+  await page.getByRole('button', { name: 'Scan Barcode' }).click();
+  await page
+    .getByText('Scanning will close automatically once we detect a matching barcode.')
+    .waitFor();
+  if (process.env.E2E_SCREENSHOTS) {
+    await page.waitForTimeout(800);
+    await page.screenshot({
+      path: path.join(process.env.E2E_SCREENSHOTS, `scan-sheet-${path.basename(feed)}.png`),
+    });
+  }
+  return { browser, page, outside };
+}
+
+test('a demo product held to the camera goes into the invoice; an unknown code is reported', async () => {
+  const api = await apiSession(ASHA, 1);
+  const { data } = await api<{ data: { name: string; barcode: string }[] }>(
+    'products/all-products?page=1&filter=Tata%20Salt',
+  );
+  const salt = data.find((product) => product.name === 'Tata Salt')!;
+
+  const known = await scanWith(await cameraFeedOf(salt.barcode));
+  try {
+    await known.page.getByText('Tata Salt added to invoice.').waitFor();
+    assert.equal(
+      await known.page
+        .getByText('Scanning will close automatically once we detect a matching barcode.')
+        .count(),
+      0,
+    );
+    await known.page.getByLabel('Tata Salt quantity 1').waitFor();
+    assert.deepEqual(known.outside, [], 'nothing was fetched from outside our server');
+  } finally {
+    await known.browser.close();
+  }
+
+  const unknown = await scanWith(await cameraFeedOf('4006381333931'));
+  try {
+    await unknown.page.getByText('Product not found for the scanned barcode.').waitFor();
+  } finally {
+    await unknown.browser.close();
+  }
+});
