@@ -57,12 +57,32 @@ describe('bills', () => {
   test('a business without a register creates one and reaches the products step', async (t) => {
     const page = await newPhone(t);
     await signIn(page, ASHA, 'Patil Tea House');
-    await openBuilder(page).catch(() => undefined);
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
     await page.getByText('No register linked').waitFor();
     await screenshot(page, 'no-register-en');
     await page.getByRole('button', { name: 'Create Register' }).click();
     await page.getByText('Step 1 of 3').waitFor();
     await page.getByText('No products yet. Pull to refresh.').waitFor();
+  });
+
+  test('the builder in Hindi', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.goto(`${new URL(page.url()).origin}/bills`);
+    await page.getByText('बिल').first().waitFor();
+    await screenshot(page, 'bills-list-hi');
+    await page.getByRole('button', { name: 'बीजक बनाएँ' }).click();
+    await page.getByText('Step 1 of 3').waitFor();
+    await page.getByRole('button', { name: 'Add one Amul Butter' }).click();
+    await screenshot(page, 'builder-products-hi');
+    await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
+    await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
+    await screenshot(page, 'builder-customers-hi');
+    await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
+    await page.getByLabel('राशि दर्ज करें').filter({ visible: true }).waitFor();
+    await screenshot(page, 'builder-payment-hi');
   });
 
   test('a bill from the cart to the new bill, surviving a reload on the way', async (t) => {

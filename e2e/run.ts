@@ -1,48 +1,22 @@
 // Runs the browser tests: builds the web app once, starts the reference backend on a free port
 // with a fresh database and a fixed OTP, runs every e2e/*.test.ts against it, then stops it.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
+import { startBackend } from './backend';
 import { findChromium } from './chromium';
 
 const root = path.resolve(__dirname, '..');
-
-function startServer(dbDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dbDir, 'app.db'),
-      OTP_FIXED: '123456',
-      OTP_RESEND_GAP_SECONDS: '0',
-      ENABLE_TEST_FAULTS: '1',
-      LOG_REQUESTS: '0',
-      NODE_ENV: 'test',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/localhost:\d+)\//.exec(output);
-      if (match) resolve({ child, baseUrl: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`The backend stopped (${code}):\n${output}`)));
-  });
-}
 
 async function main(): Promise<number> {
   const chromium = findChromium();
   process.chdir(root);
   buildWebIfStale();
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-e2e-'));
-  const { child, baseUrl } = await startServer(dbDir);
+  const { child, baseUrl } = await startBackend(dbDir);
   try {
     const only = process.argv.slice(2);
     const files = fs

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import bwipjs from 'bwip-js/node';
+import { toBuffer } from 'bwip-js/node';
 import { chromium } from 'playwright-core';
 
 import { apiSession, ASHA, FIXED_OTP, BASE_URL } from './browser';
@@ -15,7 +15,7 @@ after(() => fs.rmSync(work, { recursive: true, force: true }));
 
 /** A camera feed of one EAN-13 barcode, as Chromium's fake camera reads it. */
 async function cameraFeedOf(code: string): Promise<string> {
-  const png = await bwipjs.toBuffer({
+  const png = await toBuffer({
     bcid: 'ean13',
     text: code,
     scale: 3,

@@ -197,7 +197,7 @@ function addPastOrders(
     const count = 1 + next(3);
     for (let k = 0; k < count; k++) {
       const at = new Date(
-        daysAgo === 0 ? now - (k + 1) * 600000 : now - daysAgo * 86400000 + (k + 1) * 3600000,
+        daysAgo === 0 ? now - (count - k) * 600000 : now - daysAgo * 86400000 + (k + 1) * 3600000,
       );
       const lines = Array.from({ length: 1 + next(4) }, () => ({
         ...catalogue[next(catalogue.length)],

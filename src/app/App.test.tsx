@@ -38,7 +38,7 @@ test('pressing Bills while a bill is open brings back the list alone', async () 
     const bills = navigationRef.getRootState()?.routes.find((route) => route.name === 'Bills');
     expect(bills?.state?.routes.map((route) => route.name)).toEqual(['BillsList']);
   });
-  expect(screen.getByLabelText('BillsList screen')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Bills' })).toBeTruthy();
 });
 
 test('pressing Products while its list is the only screen just switches to it', async () => {

@@ -1,0 +1,97 @@
+// Time from a key press in the product search to the updated list, in Chromium with its CPU
+// slowed 4x (a low-end phone), with 5,000 products and 50 cart lines.
+// Run: npx tsx bench/keystroke.ts   (builds the web app first when needed)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildWebIfStale } from '../scripts/build-web.mjs';
+import { startBackend } from '../e2e/backend';
+import { findChromium } from '../e2e/chromium';
+
+async function main() {
+  process.chdir(path.resolve(__dirname, '..'));
+  buildWebIfStale();
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 393, height: 852 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await page.goto(baseUrl);
+    await page.getByLabel('Phone Number').fill('9876543210');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.waitForTimeout(300);
+    await page.getByLabel('OTP digit 1 of 6').click();
+    await page.keyboard.type('123456', { delay: 40 });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    // Fifty lines in the stored cart, restored when the builder loads.
+    await page.evaluate(() => {
+      const cart: Record<string, number> = {};
+      for (let key = 41; key <= 90; key++) cart[key] = 1 + (key % 4);
+      localStorage.setItem('@bill_cart_quantities', JSON.stringify(cart));
+    });
+    const loadStart = Date.now();
+    await page.goto(`${baseUrl}/bills/new`);
+    await page.getByText('Items: 50').waitFor({ timeout: 60000 });
+    console.log(
+      `builder open with 5,000 products and 50 restored lines (full speed): ${Date.now() - loadStart} ms`,
+    );
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const searchBox = page.getByLabel('Search Products');
+    await searchBox.click();
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __marks: { key: number; done: number }[];
+        __pending: number | null;
+      };
+      w.__marks = [];
+      w.__pending = null;
+      document.addEventListener('keydown', () => (w.__pending = performance.now()), true);
+      new MutationObserver(() => {
+        const started = w.__pending;
+        if (started === null) return;
+        requestAnimationFrame(() => {
+          if (w.__pending !== started) return;
+          w.__marks.push({ key: started, done: performance.now() });
+          w.__pending = null;
+        });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const typed = 'item 0012';
+    for (const char of typed) {
+      await page.keyboard.type(char);
+      await page.waitForTimeout(700);
+    }
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(700);
+    }
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { key: number; done: number }[] }).__marks,
+    );
+    const times = marks.map((mark) => mark.done - mark.key).sort((a, b) => a - b);
+    console.log(
+      `key press to updated list, CPU 4x slower, ${times.length} keys: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+void main();
