@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { startBackend } from '../e2e/backend';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 
 async function main() {
   process.chdir(path.resolve(__dirname, '..'));
@@ -18,7 +18,7 @@ async function main() {
   const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking'],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({

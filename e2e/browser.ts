@@ -4,6 +4,8 @@ import { after, afterEach, before, type TestContext } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { QUIET_CHROMIUM_ARGS } from './chromium';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
 export const FIXED_OTP = '123456';
 export const ASHA = '9876543210';
@@ -18,13 +20,7 @@ export function setUpBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     });
   });
   after(() => browser?.close());

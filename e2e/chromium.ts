@@ -21,3 +21,12 @@ export function findChromium(): string {
     'No Chromium found for the browser tests. Install it (apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+/** Flags that keep Chromium off the internet, which this machine does not reach. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -8,7 +8,8 @@ import { after, test } from 'node:test';
 import { toBuffer } from 'bwip-js/node';
 import { chromium } from 'playwright-core';
 
-import { apiSession, ASHA, FIXED_OTP, BASE_URL } from './browser';
+import { apiSession, ASHA, BASE_URL, FIXED_OTP } from './browser';
+import { QUIET_CHROMIUM_ARGS } from './chromium';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
 after(() => fs.rmSync(work, { recursive: true, force: true }));
@@ -51,11 +52,7 @@ async function scanWith(feed: string) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+      ...QUIET_CHROMIUM_ARGS,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${feed}`,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
 import { authStyles } from './authStyles';
+import { FieldError } from './FieldError';
 
 type TextFieldProps = {
   label: string;
@@ -47,11 +48,7 @@ export function LabelledTextField({
           accessibilityLabel={label}
         />
       </View>
-      {error ? (
-        <Text style={authStyles.errorText} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} />
     </View>
   );
 }

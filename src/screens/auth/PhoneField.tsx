@@ -5,6 +5,7 @@ import { COLORS } from '../../core/theme';
 import { getDefaultPhoneSettings, sanitizePhoneInput } from '../../core/phone';
 import { useT } from '../../i18n';
 import { authStyles } from './authStyles';
+import { FieldError } from './FieldError';
 
 type Props = {
   label: string;
@@ -62,11 +63,7 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
           accessibilityLabel={label}
         />
       </View>
-      {error ? (
-        <Text style={authStyles.errorText} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} />
     </View>
   );
 });

@@ -11,6 +11,7 @@ import { type TranslationKey, useT } from '../../i18n';
 import { registerAccount, replyMessage } from '../../services/auth/signIn';
 import { AuthFooterLink } from './AuthFooterLink';
 import { authStyles } from './authStyles';
+import { FieldError } from './FieldError';
 import { LabelledTextField } from './LabelledTextField';
 import { PhoneField } from './PhoneField';
 import { type FieldErrors, validateRegistration } from './registration';
@@ -114,11 +115,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             error={fieldError(errors.business)}
             onSubmit={() => void onRegister()}
           />
-          {generalError ? (
-            <Text style={authStyles.errorText} accessibilityRole="alert">
-              {generalError}
-            </Text>
-          ) : null}
+          <FieldError message={generalError} />
           <View style={styles.action}>
             <PrimaryButton
               label={t('auth.register.register')}
