@@ -1,0 +1,259 @@
+import { COLORS } from '../../core/theme';
+import { isPresent } from '../../core/values';
+import type { BillOrder, BillOrderItem } from './types';
+
+const ONES = [
+  '',
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+  'Ten',
+  'Eleven',
+  'Twelve',
+  'Thirteen',
+  'Fourteen',
+  'Fifteen',
+  'Sixteen',
+  'Seventeen',
+  'Eighteen',
+  'Nineteen',
+];
+const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
+
+function belowThousand(n: number): string {
+  if (n === 0) return '';
+  if (n < 20) return ONES[n];
+  if (n < 100)
+    return n % 10 === 0 ? TENS[Math.floor(n / 10)] : `${TENS[Math.floor(n / 10)]} ${ONES[n % 10]}`;
+  const rest = n % 100;
+  return `${ONES[Math.floor(n / 100)]} Hundred${rest === 0 ? '' : ` ${belowThousand(rest)}`}`;
+}
+
+/** Whole rupees in the Indian system; a count of crores of 1,000 and more is itself put in words. */
+function rupeeWords(rupees: number): string {
+  const crore = Math.floor(rupees / 10_000_000);
+  const lakh = Math.floor((rupees % 10_000_000) / 100_000);
+  const thousand = Math.floor((rupees % 100_000) / 1_000);
+  const units = rupees % 1_000;
+  const parts: string[] = [];
+  if (crore > 0) parts.push(`${crore >= 1000 ? rupeeWords(crore) : belowThousand(crore)} Crore`);
+  if (lakh > 0) parts.push(`${belowThousand(lakh)} Lakh`);
+  if (thousand > 0) parts.push(`${belowThousand(thousand)} Thousand`);
+  if (units > 0) parts.push(belowThousand(units));
+  return parts.join(' ');
+}
+
+/**
+ * An amount in words: "One Lakh Five Hundred and Fifty Paise". Below one rupee only the paise are
+ * named; paise that round to 100 carry into the rupees; a negative amount starts with "Minus".
+ */
+export function numberToWords(amount: number): string {
+  if (!Number.isFinite(amount) || amount === 0) return 'Zero';
+  if (amount < 0) return `Minus ${numberToWords(-amount)}`;
+  let rupees = Math.floor(amount);
+  // Rounded through a decimal text, so 10.29 gives 29 paise though 0.29 × 100 is just below 29.
+  let paise = Math.round(Number(((amount - rupees) * 100).toFixed(6)));
+  if (paise >= 100) {
+    rupees += 1;
+    paise -= 100;
+  }
+  const words = rupeeWords(rupees);
+  const paiseWords = paise > 0 ? `${belowThousand(paise)} Paise` : '';
+  const text = words && paiseWords ? `${words} and ${paiseWords}` : words || paiseWords;
+  return text.trim() === '' ? 'Zero' : text.trim();
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Mar 2026" in the device's time zone, or "—". */
+export function formatDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '—';
+  const date = new Date(value as string);
+  if (Number.isNaN(date.getTime())) return '—';
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function orderTotalOf(order: BillOrder): number {
+  const value = isPresent(order.total) ? order.total : isPresent(order.amount) ? order.amount : 0;
+  return typeof value === 'number' ? value : Number(value) || 0;
+}
+
+export function lineAmount(item: BillOrderItem): number {
+  const value = isPresent(item.total) ? item.total : isPresent(item.amount) ? item.amount : 0;
+  return typeof value === 'number' ? value : Number(value) || 0;
+}
+
+export function itemRate(item: BillOrderItem): number {
+  const quantity = item.quantity ? item.quantity : 1;
+  return lineAmount(item) / quantity;
+}
+
+/** Fixed point with two digits, an exact half rounding up, no grouping. */
+export function twoDecimals(value: number): string {
+  const paise = Math.round(Number((value * 100).toFixed(6)));
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** "Invoice_" and the invoice number (or order id), every other character than A-Z, a-z, 0-9 as "_". */
+export function invoiceBaseName(order: BillOrder | null, orderId: number | string): string {
+  const number = order?.invoice_number ? order.invoice_number : String(orderId);
+  return `Invoice_${number.replace(/[^A-Za-z0-9]/g, '_')}`;
+}
+
+export function invoiceNumberOf(order: BillOrder, orderId: number | string): string {
+  return order.invoice_number ? order.invoice_number : `INV-${orderId}`;
+}
+
+export const FALLBACK_SELLER = 'Kelmavoria tech new';
+
+export type InvoiceLabels = {
+  invoiceLabel: string;
+  originalForRecipient: string;
+  mobile: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  customerDetails: string;
+  customerName: string;
+  item: string;
+  ratePerItem: string;
+  qty: string;
+  amount: string;
+  noItems: string;
+  totalItemsQty: string;
+  total: string;
+  totalAmountInWords: string;
+  amountPaid: string;
+  paymentDetails: string;
+};
+
+export type InvoiceInput = {
+  order: BillOrder | null;
+  orderId: number | string;
+  businessName: string | null;
+  sellerContact: string;
+  labels: InvoiceLabels;
+};
+
+/** Escapes the five characters that can change an HTML document's structure. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const CHECK_CIRCLE =
+  '<svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12 2C6.5 2 2 6.5 2 12S6.5 22 12 22 22 17.5 22 12 17.5 2 12 2M10 17L5 12L6.41 10.59L10 14.17L17.59 6.58L19 8L10 17Z"/></svg>';
+
+/** The invoice as one self-contained HTML document: no script, nothing loaded from outside. */
+export function buildInvoiceHtml({
+  order,
+  orderId,
+  businessName,
+  sellerContact,
+  labels,
+}: InvoiceInput): string {
+  if (!order) return '';
+  const e = escapeHtml;
+  const items = order.items ?? [];
+  const payments = order.payments ?? [];
+  const total = orderTotalOf(order);
+  const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  const rows =
+    items.length === 0
+      ? `<tr><td colspan="5" class="center">${e(labels.noItems)}</td></tr>`
+      : items
+          .map(
+            (item, index) => `<tr>
+        <td class="c1">${index + 1}</td>
+        <td class="c2">${e(item.product ?? '—')}</td>
+        <td class="c3">${twoDecimals(itemRate(item))}</td>
+        <td class="c4">${e(item.quantity ?? 0)}</td>
+        <td class="c5">${twoDecimals(lineAmount(item))}</td>
+      </tr>`,
+          )
+          .join('');
+  const paymentRows = payments
+    .map(
+      (payment) =>
+        `<tr><td class="mode">${e(String(payment.mode ?? payment.payment_type ?? '').toUpperCase())}</td><td class="right">₹${twoDecimals(payment.amount ?? 0)}</td></tr>`,
+    )
+    .join('');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>Invoice ${e(order.invoice_number ?? '')}</title>
+<style>
+  @page { size: 360px 640px; margin: 0; }
+  * { box-sizing: border-box; }
+  body { margin: 0; padding: 20px; background: #fff; font-family: Arial, Helvetica, 'DejaVu Sans', 'Liberation Sans', 'Nimbus Sans L', 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 18px; line-height: 1.6; color: ${COLORS.textPrimary}; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  .invoice { width: 100%; }
+  .heading { display: flex; justify-content: space-between; align-items: center; margin-bottom: 16px; }
+  .label { font-size: 22px; font-weight: 700; color: ${COLORS.primary}; letter-spacing: 1px; }
+  .recipient { font-size: 14px; font-weight: 500; color: ${COLORS.textSecondary}; text-transform: uppercase; letter-spacing: 0.5px; }
+  .seller { font-size: 28px; font-weight: 700; line-height: 1.3; }
+  .contact { font-size: 18px; color: ${COLORS.iconGrey}; margin-bottom: 16px; }
+  .meta { display: flex; justify-content: space-between; border-bottom: 1px solid ${COLORS.border}; padding-bottom: 8px; margin-bottom: 12px; }
+  .meta .right { text-align: right; }
+  .meta-label { font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; }
+  .meta-value { font-size: 20px; font-weight: 700; }
+  .customer-label { font-size: 17px; font-weight: 600; color: ${COLORS.textSecondary}; }
+  .customer-name { font-size: 22px; font-weight: 700; margin-bottom: 12px; overflow-wrap: anywhere; }
+  table.items { width: 100%; border-collapse: collapse; border: 1px solid ${COLORS.border}; border-radius: 4px; table-layout: fixed; }
+  table.items th { font-size: 18px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 4px 2px; }
+  table.items td { font-size: 18px; border-bottom: 1px solid ${COLORS.border}; padding: 4px 2px; vertical-align: top; }
+  .c1 { width: 28px; text-align: center; font-weight: 500; }
+  .c2 { text-align: left; line-height: 1.5; overflow-wrap: anywhere; }
+  .c3 { width: 60px; text-align: right; font-weight: 500; }
+  .c4 { width: 40px; text-align: center; font-weight: 500; }
+  .c5 { width: 70px; text-align: right; font-weight: 600; }
+  th.c2 { text-align: left; }
+  .center { text-align: center; }
+  .summary { display: flex; justify-content: space-between; align-items: flex-end; border-top: 1px solid ${COLORS.border}; margin-top: 12px; padding-top: 8px; }
+  .count { font-size: 16px; font-weight: 500; color: ${COLORS.textSecondary}; }
+  .total-block { text-align: right; }
+  .total-label { font-size: 18px; font-weight: 600; }
+  .total-value { font-size: 32px; font-weight: 700; color: ${COLORS.primary}; line-height: 1.2; }
+  .words { text-align: right; font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; margin-top: 6px; }
+  .badge-row { text-align: right; margin-top: 10px; }
+  .badge { display: inline-flex; align-items: center; gap: 6px; padding: 2px 12px; border-radius: 16px; background: ${COLORS.lightGreen}; color: ${COLORS.brandButtonPrimary}; font-size: 18px; font-weight: 700; }
+  .payments-title { font-size: 18px; font-weight: 600; color: ${COLORS.textSecondary}; margin-top: 14px; }
+  table.payments { width: 100%; border-collapse: collapse; }
+  table.payments td { font-size: 18px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 4px 0; }
+  .mode { text-transform: uppercase; }
+  .right { text-align: right; }
+</style>
+</head>
+<body>
+<div class="invoice">
+  <div class="heading"><span class="label">${e(labels.invoiceLabel)}</span><span class="recipient">${e(labels.originalForRecipient.toUpperCase())}</span></div>
+  <div class="seller">${e(businessName ? businessName : FALLBACK_SELLER)}</div>
+  <div class="contact">${e(labels.mobile)} +91 ${e(sellerContact)}</div>
+  <div class="meta">
+    <div><div class="meta-label">${e(labels.invoiceNumber)}</div><div class="meta-value">${e(invoiceNumberOf(order, orderId))}</div></div>
+    <div class="right"><div class="meta-label">${e(labels.invoiceDate)}</div><div class="meta-value">${e(formatDate(order.created_at))}</div></div>
+  </div>
+  <div class="customer-label">${e(labels.customerDetails)}:</div>
+  <div class="customer-name">${e(order.name ? order.name : labels.customerName)}</div>
+  <table class="items">
+    <thead><tr><th class="c1">#</th><th class="c2">${e(labels.item)}</th><th class="c3">${e(labels.ratePerItem)}</th><th class="c4">${e(labels.qty)}</th><th class="c5">${e(labels.amount)}</th></tr></thead>
+    <tbody>${rows}</tbody>
+  </table>
+  <div class="summary">
+    <div class="count">${e(labels.totalItemsQty)}: ${items.length} / ${e(quantitySum)}</div>
+    <div class="total-block"><div class="total-label">${e(labels.total)}</div><div class="total-value">₹${twoDecimals(total)}</div></div>
+  </div>
+  <div class="words">${e(labels.totalAmountInWords)}: INR ${e(numberToWords(total))}</div>
+  <div class="badge-row"><span class="badge">${CHECK_CIRCLE}${e(labels.amountPaid)}</span></div>
+  ${payments.length > 0 ? `<div class="payments-title">${e(labels.paymentDetails)}</div><table class="payments"><tbody>${paymentRows}</tbody></table>` : ''}
+</div>
+</body>
+</html>`;
+}
