@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { RoutePlaceholder } from '../components/RoutePlaceholder';
 import { BillBuilderScreen } from '../screens/bills/BillBuilderScreen';
+import { BillDetailScreen } from '../screens/bills/BillDetailScreen';
 import { BillsListScreen } from '../screens/bills/BillsListScreen';
 import type { BillsStackParamList } from './routes';
 
@@ -11,7 +12,7 @@ export function BillsStack() {
   return (
     <Stack.Navigator initialRouteName="BillsList" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="BillsList" component={BillsListScreen} />
-      <Stack.Screen name="BillDetail" component={RoutePlaceholder} />
+      <Stack.Screen name="BillDetail" component={BillDetailScreen} />
       <Stack.Screen name="BillBuilder" component={BillBuilderScreen} />
       <Stack.Screen name="BillProductForm" component={RoutePlaceholder} />
       <Stack.Screen name="BillCustomerForm" component={RoutePlaceholder} />

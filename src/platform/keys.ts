@@ -22,6 +22,8 @@ export type StoredValues = {
   '@app_security_enabled': string;
   /** Milliseconds since the epoch of the last unlock. */
   '@app_last_unlock_time': string;
+  /** The Downloads folder the user allowed for invoices (a Storage Access Framework URI). */
+  '@downloads_directory_uri': string;
 };
 
 export type StoredKey = keyof StoredValues;

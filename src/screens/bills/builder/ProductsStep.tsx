@@ -42,10 +42,12 @@ export function ProductsStep({
     () => new Map(cart.map((line) => [productKey(line.product), line.quantity])),
     [cart],
   );
-  // Filtering and sorting run once per change of the list, the query or the cart.
+  // Filtering and sorting run once per change of the list, the query or the cart; the list follows
+  // the query at a lower priority, so the field keeps up with fast typing on a slow phone.
+  const deferredSearch = useDeferredValue(search);
   const listed = useMemo(
-    () => visibleProducts(products, quantities, search),
-    [products, quantities, search],
+    () => visibleProducts(products, quantities, deferredSearch),
+    [products, quantities, deferredSearch],
   );
   const renderItem = useCallback(
     ({ item }: { item: BillProduct }) => (

@@ -1,0 +1,158 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Notifications from 'expo-notifications';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
+
+import type { InvoiceFiles } from './invoiceFiles.types';
+import { log } from './log';
+import { storage } from './storage';
+
+const PDF = 'application/pdf';
+// Android 10 (API 29) and later write into Downloads through the Storage Access Framework.
+const SCOPED_STORAGE_API = 29;
+
+let conversions: Promise<unknown> = Promise.resolve();
+
+/** One conversion at a time: the converter does not run two side by side. */
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = conversions.then(task, task);
+  conversions = run.catch(() => undefined);
+  return run;
+}
+
+async function replaceCopy(from: string, to: string): Promise<void> {
+  if ((await FileSystem.getInfoAsync(to)).exists)
+    await FileSystem.deleteAsync(to, { idempotent: true });
+  await FileSystem.copyAsync({ from, to });
+}
+
+async function cacheCopy(path: string, fileName: string): Promise<string> {
+  const to = `${FileSystem.cacheDirectory}${fileName}`;
+  await replaceCopy(path, to);
+  return to;
+}
+
+/** The Downloads folder the user allowed once, remembered for later downloads. */
+async function downloadsDirectory(): Promise<string> {
+  const saved = await storage.getItem('@downloads_directory_uri');
+  if (saved) return saved;
+  const { StorageAccessFramework: saf } = FileSystem;
+  const answer = await saf.requestDirectoryPermissionsAsync(
+    saf.getUriForDirectoryInRoot('Download'),
+  );
+  if (!answer.granted) throw new Error('Saving was cancelled');
+  await storage.setItem('@downloads_directory_uri', answer.directoryUri);
+  return answer.directoryUri;
+}
+
+async function saveThroughSaf(path: string, fileName: string): Promise<string> {
+  const { StorageAccessFramework: saf } = FileSystem;
+  const directory = await downloadsDirectory();
+  const baseName = fileName.replace(/\.pdf$/, '');
+  for (const entry of await saf.readDirectoryAsync(directory)) {
+    if (decodeURIComponent(entry).endsWith(`/${fileName}`))
+      await saf.deleteAsync(entry, { idempotent: true });
+  }
+  const target = await saf.createFileAsync(directory, baseName, PDF);
+  const bytes = await FileSystem.readAsStringAsync(path, {
+    encoding: FileSystem.EncodingType.Base64,
+  });
+  await saf.writeAsStringAsync(target, bytes, { encoding: FileSystem.EncodingType.Base64 });
+  return target;
+}
+
+/** Who may write to Downloads: below Android 10 the storage permission, after that the SAF folder. */
+export function needsStoragePermission(apiLevel: number): boolean {
+  return apiLevel < SCOPED_STORAGE_API;
+}
+
+async function openFromNotification(response: Notifications.NotificationResponse) {
+  const data = response.notification.request.content.data as { filePath?: string; type?: string };
+  if (data?.type !== 'pdf' || !data.filePath) return;
+  try {
+    const uri = data.filePath.startsWith('content://')
+      ? data.filePath
+      : await FileSystem.getContentUriAsync(data.filePath);
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data: uri,
+      type: PDF,
+      flags: 1,
+    });
+  } catch (error) {
+    log.error('Error opening PDF from notification:', error);
+  }
+}
+
+// The press listener outlives any one screen; each press opens the file of that notification.
+Notifications.addNotificationResponseReceivedListener(
+  (response) => void openFromNotification(response),
+);
+
+export const invoiceFiles: InvoiceFiles = {
+  makePdf(html) {
+    return oneAtATime(async () => {
+      const { uri } = await Print.printToFileAsync({
+        html,
+        width: 360,
+        height: 640,
+        margins: { left: 0, top: 0, right: 0, bottom: 0 },
+      });
+      return uri;
+    });
+  },
+  async exists(path) {
+    return (await FileSystem.getInfoAsync(path)).exists;
+  },
+  async share(path, fileName, { title }) {
+    const copy = await cacheCopy(path, fileName);
+    await Sharing.shareAsync(copy, { mimeType: PDF, dialogTitle: title, UTI: 'com.adobe.pdf' });
+  },
+  async print(path, fileName) {
+    const copy = await cacheCopy(path, fileName);
+    await Print.printAsync({ uri: copy });
+  },
+  async saveToDownloads(path, fileName) {
+    const apiLevel = Number(Platform.Version);
+    if (needsStoragePermission(apiLevel)) {
+      const to = `file:///storage/emulated/0/Download/${fileName}`;
+      await replaceCopy(path, to);
+      return to;
+    }
+    return saveThroughSaf(path, fileName);
+  },
+  async hasStoragePermission() {
+    if (!needsStoragePermission(Number(Platform.Version))) return true;
+    try {
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+        {
+          title: 'Storage Permission Required',
+          message: 'This app needs access to storage to save PDF files.',
+          buttonNeutral: 'Ask Me Later',
+          buttonNegative: 'Cancel',
+          buttonPositive: 'OK',
+        },
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED;
+    } catch (error) {
+      log.error('Permission error:', error);
+      return false;
+    }
+  },
+  async notifyDownload(savedPath, title, body) {
+    await Notifications.requestPermissionsAsync();
+    await Notifications.setNotificationChannelAsync('downloads', {
+      name: 'Downloads',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body, data: { filePath: savedPath, type: 'pdf' } },
+      trigger: { channelId: 'downloads' },
+    });
+  },
+  toast(text) {
+    ToastAndroid.show(text, ToastAndroid.SHORT);
+  },
+};

@@ -1,0 +1,287 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { BillsScreenProps } from '../../app/routes';
+import { AppSnackbar, type NoticeType } from '../../components/AppSnackbar';
+import { getErrorMessage } from '../../core/errors';
+import { formatCurrency } from '../../core/money';
+import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
+import { useT } from '../../i18n';
+import { log } from '../../platform/log';
+import { formatDate, lineAmount, orderTotalOf } from '../../services/bills/invoice';
+import {
+  downloadInvoice,
+  type InvoiceActionInput,
+  printInvoice,
+  shareInvoice,
+} from '../../services/bills/invoiceActions';
+import { fetchBillOrderDetail } from '../../services/bills/orders';
+import type { BillOrder } from '../../services/bills/types';
+import { fetchWebsiteInfo } from '../../services/website/website';
+import { InvoicePreview } from './detail/InvoicePreview';
+
+function Card({ children }: { children: React.ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDetail'>) {
+  const { t } = useT();
+  const { orderId } = route.params;
+  const [order, setOrder] = useState<BillOrder | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [businessName, setBusinessName] = useState<string | null>(null);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isPreviewOpen, setIsPreviewOpen] = useState(false);
+  const [notice, setNotice] = useState<{ message: string; type: NoticeType } | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    fetchBillOrderDetail(orderId)
+      .then((loaded) => isCurrent && setOrder(loaded))
+      .catch(
+        (failure: unknown) =>
+          isCurrent && setNotice({ message: getErrorMessage(failure), type: 'error' }),
+      )
+      .finally(() => isCurrent && setIsLoading(false));
+    return () => {
+      isCurrent = false;
+    };
+  }, [orderId]);
+
+  useEffect(() => {
+    fetchWebsiteInfo()
+      .then((info) => {
+        if (info?.name) setBusinessName(info.name);
+      })
+      .catch((failure: unknown) => log.error('Failed to load website info:', failure));
+  }, []);
+
+  const action: InvoiceActionInput = {
+    order,
+    orderId,
+    businessName,
+    t,
+    notify: (message, type = 'success') => setNotice({ message, type }),
+    setBusy: setIsBusy,
+  };
+
+  const items = order?.items ?? [];
+  const payments = order?.payments ?? [];
+  const total = order ? orderTotalOf(order) : 0;
+  const subtotal = items.reduce((sum, item) => sum + lineAmount(item), 0);
+
+  let body;
+  if (isLoading)
+    body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.center} />;
+  else if (!order)
+    body = <Text style={[styles.center, styles.empty]}>{t('bills.unable_to_load_details')}</Text>;
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Card>
+          <Text style={styles.label}>{t('bills.customer_details')}</Text>
+          <Text style={styles.name}>{order.name ? order.name : '—'}</Text>
+          <Text
+            style={styles.muted}
+          >{`${t('bills.invoice_date')} ${formatDate(order.created_at)}`}</Text>
+        </Card>
+        <Card>
+          <View style={styles.row}>
+            <Text style={styles.cardTitle}>{`${t('bills.items')} (${items.length})`}</Text>
+            <Text style={styles.cardTitle}>{formatCurrency(total)}</Text>
+          </View>
+          {items.length === 0 ? (
+            <Text style={styles.muted}>{t('bills.items_not_recorded')}</Text>
+          ) : (
+            items.map((item, index) => (
+              <View key={item.id ?? index} style={[styles.row, styles.line]}>
+                <View style={styles.lineText}>
+                  <Text style={styles.product}>{item.product}</Text>
+                  <Text style={styles.muted}>
+                    {`${item.pack ? item.pack : '—'} • ${t('bills.qty')}: ${item.quantity ?? 0}`}
+                  </Text>
+                </View>
+                <Text style={styles.amount}>{formatCurrency(lineAmount(item))}</Text>
+              </View>
+            ))
+          )}
+        </Card>
+        <Card>
+          <View style={styles.row}>
+            <Text
+              style={styles.muted}
+            >{`${t('bills.subtotal')} (${items.length} ${t('bills.items')})`}</Text>
+            <Text style={styles.amount}>{formatCurrency(subtotal)}</Text>
+          </View>
+          <View style={[styles.row, styles.totalRow]}>
+            <Text style={styles.cardTitle}>{t('bills.total_amount')}</Text>
+            <Text style={styles.total}>{formatCurrency(total)}</Text>
+          </View>
+        </Card>
+        <Card>
+          <Text style={styles.label}>{t('bills.payment_history')}</Text>
+          {payments.length === 0 ? (
+            <Text style={styles.muted}>{t('bills.no_payments_recorded')}</Text>
+          ) : (
+            payments.map((payment, index) => (
+              <View key={payment.id ?? index} style={[styles.row, styles.line]}>
+                <Text style={styles.product}>
+                  {payment.mode ? payment.mode.toUpperCase() : (payment.payment_type ?? '')}
+                </Text>
+                <Text style={styles.paid}>{formatCurrency(payment.amount)}</Text>
+              </View>
+            ))
+          )}
+        </Card>
+      </ScrollView>
+    );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {order?.invoice_number ? order.invoice_number : `Bill #${orderId}`}
+        </Text>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.textButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('bills.back')}
+        >
+          <Text style={styles.textButtonLabel}>{t('bills.back')}</Text>
+        </Pressable>
+      </View>
+      {body}
+      {order && !isLoading && (
+        <View style={styles.footer}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={styles.square}
+            accessibilityRole="button"
+            accessibilityLabel={t('bills.back')}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+          </Pressable>
+          <Pressable
+            onPress={() => void shareInvoice(action)}
+            disabled={isBusy}
+            style={[styles.primary, isBusy && styles.dimmed]}
+            accessibilityRole="button"
+            accessibilityLabel={t('bills.share')}
+            accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          >
+            {isBusy ? (
+              <ActivityIndicator size="small" color={COLORS.surface} />
+            ) : (
+              <Text style={styles.primaryText}>{t('bills.share')}</Text>
+            )}
+          </Pressable>
+          <Pressable
+            onPress={() =>
+              order
+                ? setIsPreviewOpen(true)
+                : setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' })
+            }
+            disabled={isBusy}
+            style={styles.square}
+            accessibilityRole="button"
+            accessibilityLabel={t('bills.preview')}
+            accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          >
+            {isBusy ? (
+              <ActivityIndicator size="small" color={COLORS.primary} />
+            ) : (
+              <MaterialCommunityIcons name="eye" size={24} color={COLORS.textPrimary} />
+            )}
+          </Pressable>
+        </View>
+      )}
+      {order && (
+        <InvoicePreview
+          isVisible={isPreviewOpen}
+          order={order}
+          orderId={orderId}
+          businessName={businessName}
+          isBusy={isBusy}
+          onClose={() => setIsPreviewOpen(false)}
+          onDownload={() => void downloadInvoice(action)}
+          onShare={() => void shareInvoice(action)}
+          onPrint={() => void printInvoice(action)}
+        />
+      )}
+      <AppSnackbar
+        visible={notice !== null}
+        message={notice?.message ?? ''}
+        type={notice?.type}
+        onDismiss={() => setNotice(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.standardBackgroundGrey },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: COLORS.textPrimary },
+  textButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
+  textButtonLabel: { color: COLORS.primary, fontWeight: '700', fontSize: 16 },
+  center: { flex: 1, textAlign: 'center', textAlignVertical: 'center', marginTop: 80 },
+  empty: { color: COLORS.textSecondary },
+  scroll: { padding: 12, gap: 10 },
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 12,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 4 },
+  name: { fontSize: 18, fontWeight: '700', color: COLORS.textPrimary },
+  muted: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
+  line: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: COLORS.border, marginTop: 6 },
+  lineText: { flex: 1, marginRight: 10 },
+  product: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
+  amount: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  totalRow: { marginTop: 8 },
+  total: { fontSize: 20, fontWeight: '800', color: COLORS.primary },
+  paid: { fontSize: 15, fontWeight: '700', color: COLORS.brandButtonPrimary },
+  footer: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  square: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: COLORS.brandButtonPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.6 },
+  primaryText: { color: COLORS.surface, fontSize: 16, fontWeight: '700' },
+});

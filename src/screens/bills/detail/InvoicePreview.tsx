@@ -1,0 +1,242 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CONFIG } from '../../../core/config';
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { useT } from '../../../i18n';
+import {
+  FALLBACK_SELLER,
+  formatDate,
+  invoiceNumberOf,
+  itemRate,
+  lineAmount,
+  numberToWords,
+  orderTotalOf,
+  twoDecimals,
+} from '../../../services/bills/invoice';
+import type { BillOrder } from '../../../services/bills/types';
+
+type Props = {
+  isVisible: boolean;
+  order: BillOrder;
+  orderId: number | string;
+  businessName: string | null;
+  isBusy: boolean;
+  onClose: () => void;
+  onDownload: () => void;
+  onShare: () => void;
+  onPrint: () => void;
+};
+
+type IconProps = {
+  icon: 'download' | 'share-variant' | 'printer';
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+function IconButton({ icon, label, onPress, disabled }: IconProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.icon, disabled && styles.dimmed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={COLORS.textPrimary} />
+    </Pressable>
+  );
+}
+
+/** The invoice drawn on screen, with its PDF actions. */
+export function InvoicePreview(props: Props) {
+  const { isVisible, order, orderId, businessName, isBusy, onClose, onDownload, onShare, onPrint } =
+    props;
+  const { t } = useT();
+  const items = order.items ?? [];
+  const total = orderTotalOf(order);
+  const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  return (
+    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            style={styles.icon}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.close')}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+          </Pressable>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {t('bills.preview')}
+          </Text>
+          <IconButton icon="download" label="Download PDF" onPress={onDownload} disabled={isBusy} />
+          <IconButton
+            icon="share-variant"
+            label={t('bills.share')}
+            onPress={onShare}
+            disabled={isBusy}
+          />
+          <IconButton icon="printer" label="Print" onPress={onPrint} disabled={isBusy} />
+        </View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Text style={styles.label}>{t('bills.invoice_label')}</Text>
+              <Text style={styles.recipient}>
+                {t('bills.original_for_recipient').toUpperCase()}
+              </Text>
+            </View>
+            <Text style={styles.seller}>{businessName ? businessName : FALLBACK_SELLER}</Text>
+            <Text
+              style={styles.contact}
+            >{`${t('bills.mobile')} +91 ${CONFIG.sellerContactNumber}`}</Text>
+            <View style={[styles.row, styles.meta]}>
+              <View>
+                <Text style={styles.metaLabel}>{t('bills.invoice_number')}</Text>
+                <Text style={styles.metaValue}>{invoiceNumberOf(order, orderId)}</Text>
+              </View>
+              <View style={styles.right}>
+                <Text style={styles.metaLabel}>{t('bills.invoice_date')}</Text>
+                <Text style={styles.metaValue}>{formatDate(order.created_at)}</Text>
+              </View>
+            </View>
+            <Text style={styles.metaLabel}>{`${t('bills.customer_details')}:`}</Text>
+            <Text style={styles.customer}>
+              {order.name ? order.name : t('customers.customer_name')}
+            </Text>
+            <View style={styles.table}>
+              <View style={[styles.tr, styles.th]}>
+                <Text style={[styles.c1, styles.bold]}>#</Text>
+                <Text style={[styles.c2, styles.bold]}>{t('bills.item')}</Text>
+                <Text style={[styles.c3, styles.bold]}>{t('bills.rate_per_item')}</Text>
+                <Text style={[styles.c4, styles.bold]}>{t('bills.qty')}</Text>
+                <Text style={[styles.c5, styles.bold]}>{t('bills.amount')}</Text>
+              </View>
+              {items.map((item, index) => (
+                <View key={item.id ?? index} style={styles.tr}>
+                  <Text style={styles.c1}>{index + 1}</Text>
+                  <Text style={styles.c2}>{item.product ?? ''}</Text>
+                  <Text style={styles.c3}>{twoDecimals(itemRate(item))}</Text>
+                  <Text style={styles.c4}>{item.quantity ?? 0}</Text>
+                  <Text style={[styles.c5, styles.bold]}>{twoDecimals(lineAmount(item))}</Text>
+                </View>
+              ))}
+            </View>
+            <View style={[styles.row, styles.summary]}>
+              <Text style={styles.count}>
+                {`${t('bills.total_items_qty')}: ${items.length} / ${quantitySum}`}
+              </Text>
+              <View style={styles.right}>
+                <Text style={styles.totalLabel}>{t('bills.total')}</Text>
+                <Text style={styles.totalValue}>{`₹${twoDecimals(total)}`}</Text>
+              </View>
+            </View>
+            <Text style={styles.words}>
+              {`${t('bills.total_amount_in_words')}: INR ${numberToWords(total)}`}
+            </Text>
+            <View style={styles.badge}>
+              <MaterialCommunityIcons
+                name="check-circle"
+                size={16}
+                color={COLORS.brandButtonPrimary}
+              />
+              <Text style={styles.badgeText}>{t('bills.amount_paid')}</Text>
+            </View>
+          </View>
+        </ScrollView>
+        <Text style={styles.page}>{`${t('bills.page')} 1 / 1`}</Text>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: COLORS.paleGrey },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  headerTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.textPrimary },
+  icon: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.4 },
+  scroll: { padding: 12 },
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  label: { fontSize: 18, fontWeight: '700', color: COLORS.primary, letterSpacing: 1 },
+  recipient: { fontSize: 11, fontWeight: '500', color: COLORS.textSecondary, letterSpacing: 0.5 },
+  seller: { fontSize: 22, fontWeight: '700', color: COLORS.textPrimary, marginTop: 10 },
+  contact: { fontSize: 14, color: COLORS.iconGrey, marginBottom: 10 },
+  meta: {
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    paddingBottom: 8,
+    marginBottom: 10,
+  },
+  metaLabel: { fontSize: 12, fontWeight: '500', color: COLORS.textSecondary },
+  metaValue: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  customer: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 10 },
+  table: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 4 },
+  tr: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    paddingVertical: 6,
+  },
+  th: {
+    backgroundColor: COLORS.lightGreen,
+    borderBottomWidth: 2,
+    borderBottomColor: COLORS.primary,
+  },
+  bold: { fontWeight: '700' },
+  c1: { width: 24, textAlign: 'center', fontSize: 13, color: COLORS.textPrimary },
+  c2: { flex: 1, fontSize: 13, color: COLORS.textPrimary, paddingHorizontal: 2 },
+  c3: { width: 56, textAlign: 'right', fontSize: 13, color: COLORS.textPrimary },
+  c4: { width: 34, textAlign: 'center', fontSize: 13, color: COLORS.textPrimary },
+  c5: { width: 64, textAlign: 'right', fontSize: 13, color: COLORS.textPrimary, paddingRight: 4 },
+  summary: { borderTopWidth: 1, borderTopColor: COLORS.border, marginTop: 10, paddingTop: 8 },
+  count: { fontSize: 13, fontWeight: '500', color: COLORS.textSecondary },
+  totalLabel: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
+  totalValue: { fontSize: 24, fontWeight: '700', color: COLORS.primary },
+  words: {
+    textAlign: 'right',
+    fontSize: 12,
+    fontWeight: '500',
+    color: COLORS.textSecondary,
+    marginTop: 6,
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-end',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: COLORS.lightGreen,
+  },
+  badgeText: { fontSize: 14, fontWeight: '700', color: COLORS.brandButtonPrimary },
+  page: { textAlign: 'center', color: COLORS.textSecondary, padding: 10 },
+});
