@@ -6,7 +6,7 @@ const settings = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/s/api/v1',
   imageCdnBaseUrl: process.env.EXPO_PUBLIC_IMAGE_CDN_BASE_URL ?? '/cdn',
   logoUrl: process.env.EXPO_PUBLIC_LOGO_URL ?? '/cdn/logo.png',
-  sellerContactNumber: process.env.EXPO_PUBLIC_SELLER_CONTACT_NUMBER ?? '+91 98765 43210',
+  sellerContactNumber: process.env.EXPO_PUBLIC_SELLER_CONTACT_NUMBER ?? '9876543210',
 };
 
 export type BuildSettings = typeof settings;

@@ -28,7 +28,8 @@ export function buildWebIfStale({ force = false } = {}) {
   const changed = Math.max(...SOURCES.map(newest));
   if (!force && built > changed) return false;
   console.log('Building the web app (expo export)…');
-  execSync('npx expo export --platform web --output-dir dist', {
+  // --clear: the build settings of app.config.ts are baked into the bundle, so no stale cache.
+  execSync('npx expo export --platform web --output-dir dist --clear', {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });

@@ -36,8 +36,9 @@ async function renderPdf(html: string): Promise<Blob> {
     await frame.contentDocument?.fonts?.ready;
     const height = Math.max(PAGE_HEIGHT, body.scrollHeight);
     frame.style.height = `${height}px`;
+    const scale = 3;
     const canvas = await html2canvas(body, {
-      scale: 3,
+      scale,
       width: PAGE_WIDTH,
       height,
       windowWidth: PAGE_WIDTH,
@@ -49,16 +50,97 @@ async function renderPdf(html: string): Promise<Blob> {
       hotfixes: ['px_scaling'],
       compress: true,
     });
-    const pages = Math.ceil(height / PAGE_HEIGHT);
-    const image = canvas.toDataURL('image/jpeg', 0.92);
-    for (let page = 0; page < pages; page++) {
-      if (page > 0) pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-      pdf.addImage(image, 'JPEG', 0, -page * PAGE_HEIGHT, PAGE_WIDTH, height);
-    }
+    const breaks = pageBreaks(body, height);
+    const words = textRuns(body);
+    breaks.forEach(([top, bottom], index) => {
+      // Each page is its own slice, cut between rows, never through a line of text.
+      const page = document.createElement('canvas');
+      page.width = PAGE_WIDTH * scale;
+      page.height = PAGE_HEIGHT * scale;
+      const context = page.getContext('2d');
+      if (!context) throw new Error('PDF file was not created');
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, page.width, page.height);
+      const slice = (bottom - top) * scale;
+      context.drawImage(canvas, 0, top * scale, page.width, slice, 0, 0, page.width, slice);
+      if (index > 0) pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+      pdf.addImage(page.toDataURL('image/jpeg', 0.92), 'JPEG', 0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+      // An invisible text layer over the picture, so the PDF can be searched and copied from.
+      for (const run of words.filter((w) => w.top >= top && w.top < bottom)) {
+        // Sized to the width the browser gave the text, so it lies over its picture.
+        pdf.setFontSize(run.size);
+        const natural = pdf.getTextWidth(run.text);
+        pdf.setFontSize(run.size * Math.min(1, (run.width * 0.98) / Math.max(1, natural)));
+        pdf.text(run.text, run.left, run.top - top + run.size * 0.85, {
+          renderingMode: 'invisible',
+        });
+      }
+    });
     return pdf.output('blob');
   } finally {
     frame.remove();
   }
+}
+
+/** Where the pages end: at the last row or section that still fits, so nothing is cut in two. */
+function pageBreaks(body: HTMLElement, height: number): [number, number][] {
+  const bottoms = [...body.querySelectorAll('.invoice > *, table.items tr')]
+    .map((element) => element.getBoundingClientRect().bottom)
+    .sort((a, b) => a - b);
+  const pages: [number, number][] = [];
+  let top = 0;
+  while (top < height - 1) {
+    const limit = top + PAGE_HEIGHT;
+    if (limit >= height) {
+      pages.push([top, height]);
+      break;
+    }
+    const fitting = bottoms.filter((bottom) => bottom > top + 1 && bottom <= limit);
+    const end = fitting.length > 0 ? Math.ceil(fitting[fitting.length - 1]) : limit;
+    pages.push([top, end]);
+    top = end;
+  }
+  return pages;
+}
+
+type TextRun = { text: string; left: number; top: number; size: number; width: number };
+
+/**
+ * Every text of the document with its place. PDF's standard fonts hold Latin-1 only, so other
+ * characters (₹, Devanagari) are left out of the hidden layer; the picture shows them.
+ */
+function textRuns(body: HTMLElement): TextRun[] {
+  const runs: TextRun[] = [];
+  const document = body.ownerDocument;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const content = node.textContent ?? '';
+    if (!node.parentElement || content.trim() === '') continue;
+    const size = Number.parseFloat(getComputedStyle(node.parentElement).fontSize) || 16;
+    // Word by word, grouped into the lines the browser wrapped them into.
+    let line: { words: string[]; left: number; right: number; top: number } | null = null;
+    const flush = () => {
+      const text = line?.words
+        .join(' ')
+        .replace(/[^\x20-\xFF]/g, '')
+        .trim();
+      if (line && text)
+        runs.push({ text, left: line.left, top: line.top, size, width: line.right - line.left });
+      line = null;
+    };
+    for (const match of content.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const box = range.getBoundingClientRect();
+      if (line && Math.abs(box.top - line.top) > size / 2) flush();
+      if (!line) line = { words: [], left: box.left, right: box.right, top: box.top };
+      line.words.push(match[0]);
+      line.right = box.right;
+    }
+    flush();
+  }
+  return runs;
 }
 
 function download(blob: Blob, fileName: string): void {

@@ -147,8 +147,7 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const CHECK_CIRCLE =
-  '<svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12 2C6.5 2 2 6.5 2 12S6.5 22 12 22 22 17.5 22 12 17.5 2 12 2M10 17L5 12L6.41 10.59L10 14.17L17.59 6.58L19 8L10 17Z"/></svg>';
+const CHECK_CIRCLE = '<span class="check" aria-hidden="true">✓</span>';
 
 /** The invoice as one self-contained HTML document: no script, nothing loaded from outside. */
 export function buildInvoiceHtml({
@@ -223,7 +222,8 @@ export function buildInvoiceHtml({
   .total-value { font-size: 32px; font-weight: 700; color: ${COLORS.primary}; line-height: 1.2; }
   .words { text-align: right; font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; margin-top: 6px; }
   .badge-row { text-align: right; margin-top: 10px; }
-  .badge { display: inline-flex; align-items: center; gap: 6px; padding: 2px 12px; border-radius: 16px; background: ${COLORS.lightGreen}; color: ${COLORS.brandButtonPrimary}; font-size: 18px; font-weight: 700; }
+  .badge { display: inline-block; padding: 2px 12px; border-radius: 16px; background: ${COLORS.lightGreen}; color: ${COLORS.brandButtonPrimary}; font-size: 18px; font-weight: 700; }
+  .check { display: inline-block; vertical-align: middle; width: 14px; height: 14px; border-radius: 7px; background: ${COLORS.brandButtonPrimary}; color: #fff; font-size: 10px; line-height: 14px; text-align: center; margin-right: 6px; }
   .payments-title { font-size: 18px; font-weight: 600; color: ${COLORS.textSecondary}; margin-top: 14px; }
   table.payments { width: 100%; border-collapse: collapse; }
   table.payments td { font-size: 18px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 4px 0; }
@@ -252,7 +252,7 @@ export function buildInvoiceHtml({
   </div>
   <div class="words">${e(labels.totalAmountInWords)}: INR ${e(numberToWords(total))}</div>
   <div class="badge-row"><span class="badge">${CHECK_CIRCLE}${e(labels.amountPaid)}</span></div>
-  ${payments.length > 0 ? `<div class="payments-title">${e(labels.paymentDetails)}</div><table class="payments"><tbody>${paymentRows}</tbody></table>` : ''}
+  ${payments.length > 0 ? `<div class="payments"><div class="payments-title">${e(labels.paymentDetails)}</div><table class="payments"><tbody>${paymentRows}</tbody></table></div>` : ''}
 </div>
 </body>
 </html>`;

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { apiSession, ASHA, newPhone, screenshot, setUpBrowser, signIn } from './browser';
+
+setUpBrowser();
+
+type Order = {
+  id: number;
+  invoice_number: string;
+  name: string;
+  total: number;
+  items: { product: string; quantity: number; total: number }[];
+};
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'invoice-'));
+
+async function orderWithDelivery(): Promise<Order> {
+  const api = await apiSession(ASHA, 1);
+  const list = await api<{ id: number }[]>('bills/orders');
+  for (const { id } of list) {
+    const order = await api<Order>(`bills/orders/${id}`);
+    const lines = order.items.reduce((sum, item) => sum + item.total, 0);
+    if (Math.abs(lines - order.total) > 0.001) return order;
+  }
+  throw new Error('The demo data has no bill with a delivery charge');
+}
+
+for (const language of ['en', 'hi'] as const) {
+  test(`a demo bill's cards, preview and PDF in ${language}`, async (t) => {
+    const order = await orderWithDelivery();
+    const page = await newPhone(t, { acceptDownloads: true });
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    if (language === 'hi') {
+      await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+      await page.reload();
+    }
+    await page.getByRole('tab', { name: language === 'hi' ? 'बिल' : 'Bills' }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${order.invoice_number.replace(/\//g, '\\/')},`) })
+      .click();
+    await page.getByRole('heading', { name: order.invoice_number }).waitFor();
+    const lines = order.items.reduce((sum, item) => sum + item.total, 0);
+    const rupees = (value: number) => `₹${Number.isInteger(value) ? value : value.toFixed(2)}`;
+    assert.ok((await page.getByText(rupees(order.total), { exact: true }).count()) >= 2);
+    await page
+      .getByText(rupees(lines), { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await screenshot(page, `detail-${language}`);
+
+    await page.getByRole('button', { name: language === 'hi' ? 'पूर्वावलोकन' : 'Preview' }).click();
+    await page.getByText('INR ', { exact: false }).filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, `preview-${language}`);
+
+    const started = Date.now();
+    const downloading = page.waitForEvent('download', { timeout: 30000 });
+    await page.getByRole('button', { name: 'Download PDF' }).click();
+    const download = await downloading;
+    const made = Date.now() - started;
+    const expectedName = `Invoice_${order.invoice_number.replace(/[^A-Za-z0-9]/g, '_')}.pdf`;
+    assert.equal(download.suggestedFilename(), expectedName);
+    const file = path.join(work, `${language}-${expectedName}`);
+    await download.saveAs(file);
+    const size = fs.statSync(file).size;
+    console.log(`invoice PDF (${language}): ${size} bytes, made in ${made} ms`);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '96',
+      file,
+      path.join(process.env.E2E_SCREENSHOTS ?? work, `pdf-${language}`),
+    ]);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    console.log(`the text layer of the ${language} PDF (Latin letters only):\n${text}`);
+    for (const expected of [
+      order.invoice_number,
+      order.name,
+      ...order.items.map((item) => item.product),
+      order.total.toFixed(2),
+      'One Hundred',
+    ]) {
+      assert.ok(text.includes(expected), `the PDF's text holds ${expected}`);
+    }
+    const pages = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    assert.match(pages, /Page size:\s+270 x 480 pts/);
+  });
+}
