@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Settings of the build. Each one is read from an EXPO_PUBLIC_* variable when the app is
 // built; the defaults point a web build at the reference backend on the same origin.
@@ -10,6 +11,22 @@ const settings = {
 };
 
 export type BuildSettings = typeof settings;
+
+// Saving invoices into Downloads needs WRITE_EXTERNAL_STORAGE only before Android 10; later
+// versions use the Storage Access Framework, so the permission stops at API 28.
+const withLegacyStoragePermission: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== name,
+    );
+    manifest['uses-permission'] = [
+      ...others,
+      { $: { 'android:name': name, 'android:maxSdkVersion': '28' } as { 'android:name': string } },
+    ];
+    return manifestConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'Kelmavoria Billing',
@@ -43,4 +60,4 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default config;
+export default withLegacyStoragePermission(config);

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { COLORS } from '../core/theme';
 import { type TranslationKey, useT } from '../i18n';
 import { BillsStack } from './BillsStack';
@@ -24,7 +24,7 @@ const TABS: {
   icon: IconName;
   component: React.ComponentType;
 }[] = [
-  { name: 'Home', label: 'navigation.home', icon: 'home', component: RoutePlaceholder },
+  { name: 'Home', label: 'navigation.home', icon: 'home', component: HomeScreen },
   {
     name: 'Bills',
     label: 'navigation.bills',

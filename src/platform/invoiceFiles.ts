@@ -8,10 +8,9 @@ import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
 import { storage } from './storage';
+import { needsStoragePermission } from './storageRule';
 
 const PDF = 'application/pdf';
-// Android 10 (API 29) and later write into Downloads through the Storage Access Framework.
-const SCOPED_STORAGE_API = 29;
 
 let conversions: Promise<unknown> = Promise.resolve();
 
@@ -61,11 +60,6 @@ async function saveThroughSaf(path: string, fileName: string): Promise<string> {
   });
   await saf.writeAsStringAsync(target, bytes, { encoding: FileSystem.EncodingType.Base64 });
   return target;
-}
-
-/** Who may write to Downloads: below Android 10 the storage permission, after that the SAF folder. */
-export function needsStoragePermission(apiLevel: number): boolean {
-  return apiLevel < SCOPED_STORAGE_API;
 }
 
 async function openFromNotification(response: Notifications.NotificationResponse) {

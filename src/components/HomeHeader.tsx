@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { imgPath } from '../core/images';
+import { COLORS } from '../core/theme';
+import { useT } from '../i18n';
+import { log } from '../platform/log';
+import { fetchWebsiteInfo, getAvatarLabel, type WebsiteInfo } from '../services/website/website';
+
+const TOP_INSET = Platform.OS === 'android' ? 28 : 40;
+const AVATAR = 48;
+
+/** Each word with a capital first letter. */
+function titleCase(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
+/** The bar of the business: its logo or initials, its name and the notifications bell. */
+export function HomeHeader() {
+  const { t } = useT();
+  const [website, setWebsite] = useState<WebsiteInfo | null>(null);
+
+  const load = useCallback(() => {
+    fetchWebsiteInfo()
+      .then(setWebsite)
+      .catch((error: unknown) => log.error('Failed to load website info', error));
+  }, []);
+  useEffect(load, [load]);
+  useFocusEffect(load);
+
+  const name = website?.name.trim() ?? '';
+  return (
+    <View style={styles.bar}>
+      <View style={styles.avatar}>
+        {website?.logo ? (
+          <Image
+            source={{ uri: imgPath(website.logo, 'full') }}
+            style={styles.logo}
+            resizeMode="cover"
+            accessibilityLabel={t('a11y.business_logo')}
+          />
+        ) : (
+          <Text style={styles.initials}>{getAvatarLabel(name)}</Text>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {name === '' ? 'YOUR BUSINESS' : titleCase(name)}
+      </Text>
+      {/* No source of notifications exists yet, so the bell carries no count. */}
+      <View accessibilityLabel={t('a11y.notifications')} accessible>
+        <MaterialCommunityIcons name="bell" size={24} color={COLORS.iconGrey} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: TOP_INSET,
+    paddingBottom: 14,
+    paddingHorizontal: 16,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: AVATAR, height: AVATAR },
+  initials: { color: COLORS.surface, fontWeight: 'bold', fontSize: 18 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.textPrimary },
+});
