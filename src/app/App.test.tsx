@@ -31,7 +31,7 @@ test('pressing Bills while a bill is open brings back the list alone', async () 
   render(<App />);
   await screen.findByLabelText('Home screen');
   act(() => navigationRef.navigate('Bills', { screen: 'BillDetail', params: { orderId: 7 } }));
-  expect(await screen.findByLabelText('BillDetail screen')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Bill #7' })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
   await waitFor(() => {

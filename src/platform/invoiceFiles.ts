@@ -79,10 +79,16 @@ async function openFromNotification(response: Notifications.NotificationResponse
   }
 }
 
-// The press listener outlives any one screen; each press opens the file of that notification.
-Notifications.addNotificationResponseReceivedListener(
-  (response) => void openFromNotification(response),
-);
+let isListening = false;
+
+/** Subscribes once; the subscription outlives any one screen, and each press opens its own file. */
+function listenForPresses(): void {
+  if (isListening) return;
+  isListening = true;
+  Notifications.addNotificationResponseReceivedListener(
+    (response) => void openFromNotification(response),
+  );
+}
 
 export const invoiceFiles: InvoiceFiles = {
   makePdf(html) {
@@ -136,6 +142,7 @@ export const invoiceFiles: InvoiceFiles = {
     }
   },
   async notifyDownload(savedPath, title, body) {
+    listenForPresses();
     await Notifications.requestPermissionsAsync();
     await Notifications.setNotificationChannelAsync('downloads', {
       name: 'Downloads',
