@@ -121,7 +121,8 @@ describe('bills', () => {
     await page.getByText('Success').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'success-en');
-    await page.getByLabel('BillDetail screen').waitFor({ timeout: 10000 });
+    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    await page.getByText('Customer Details').filter({ visible: true }).waitFor();
     const orderId = Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
 
     const order = await api<Order>(`bills/orders/${orderId}`);
@@ -171,7 +172,8 @@ describe('bills', () => {
     );
     await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
     await page.getByText('Success').waitFor();
-    await page.getByLabel('BillDetail screen').waitFor({ timeout: 10000 });
+    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    await page.getByText('Customer Details').filter({ visible: true }).waitFor();
     assert.equal((await api<Order[]>('bills/orders')).length, before + 1);
   });
 });

@@ -26,7 +26,7 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', name));
     execFileSync(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=3', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
         stdio: 'inherit',
         env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
