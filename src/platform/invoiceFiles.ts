@@ -7,19 +7,14 @@ import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
+import { makeSerialQueue } from './oneAtATime';
 import { storage } from './storage';
 import { needsStoragePermission } from './storageRule';
 
 const PDF = 'application/pdf';
 
-let conversions: Promise<unknown> = Promise.resolve();
-
 /** One conversion at a time: the converter does not run two side by side. */
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = conversions.then(task, task);
-  conversions = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = makeSerialQueue();
 
 async function replaceCopy(from: string, to: string): Promise<void> {
   if ((await FileSystem.getInfoAsync(to)).exists)

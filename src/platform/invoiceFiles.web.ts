@@ -1,9 +1,10 @@
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
+import { makeSerialQueue } from './oneAtATime';
 
 // PDFs made in this page, by the object URL that stands for their path.
 const made = new Map<string, Blob>();
-let conversions: Promise<unknown> = Promise.resolve();
+const oneAtATime = makeSerialQueue();
 
 const PAGE_WIDTH = 360;
 const PAGE_HEIGHT = 640;
@@ -161,14 +162,12 @@ function blobAt(path: string): Blob {
 
 export const invoiceFiles: InvoiceFiles = {
   makePdf(html) {
-    const run = conversions.then(async () => {
+    return oneAtATime(async () => {
       const blob = await renderPdf(html);
       const path = URL.createObjectURL(blob);
       made.set(path, blob);
       return path;
     });
-    conversions = run.catch(() => undefined);
-    return run;
   },
   async exists(path) {
     return made.has(path);

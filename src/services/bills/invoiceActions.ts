@@ -60,8 +60,10 @@ function messageOf(failure: unknown): string {
 }
 
 /** The invoice as a PDF file; fails with a text the notice can show. */
-export async function makeInvoicePdf(input: InvoiceActionInput): Promise<string> {
-  const html = htmlOf(input);
+export async function makeInvoicePdf(
+  input: InvoiceActionInput,
+  html: string = htmlOf(input),
+): Promise<string> {
   if (html === '') throw new Error('No invoice data available');
   try {
     const baseName = invoiceBaseName(input.order, input.orderId);
@@ -107,8 +109,9 @@ export async function printInvoice(input: InvoiceActionInput): Promise<void> {
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
   setBusy(true);
   try {
-    const path = await makeInvoicePdf(input);
-    await invoiceFiles.print(path, fileNameOf(input), htmlOf(input));
+    const html = htmlOf(input);
+    const path = await makeInvoicePdf(input, html);
+    await invoiceFiles.print(path, fileNameOf(input), html);
   } catch (failure) {
     log.error('Print error:', failure);
     const message = messageOf(failure);
