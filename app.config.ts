@@ -51,11 +51,16 @@ const config: ExpoConfig = {
     shortName: 'Kelmavoria',
     themeColor: '#00C479',
     backgroundColor: '#FFFFFF',
+    favicon: './assets/images/icon.png',
   },
   plugins: [
     'expo-font',
+    'expo-status-bar',
     'expo-secure-store',
+    'expo-local-authentication',
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#00C479' }],
+    // Invoices go to WhatsApp with their message; the queries let the app see the two apps.
+    ['react-native-share', { android: ['com.whatsapp', 'com.whatsapp.w4b'] }],
   ],
   extra: settings,
 };

@@ -53,39 +53,45 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const searchBox = page.getByLabel('Search Products');
     await searchBox.click();
+    // Every key counts: from its keydown to the last frame that changed the page after it
+    // (the key's own echo in the field included), measured once the page has been still.
     await page.evaluate(() => {
-      const w = window as unknown as {
-        __marks: { key: number; done: number }[];
-        __pending: number | null;
-      };
-      w.__marks = [];
-      w.__pending = null;
-      document.addEventListener('keydown', () => (w.__pending = performance.now()), true);
+      const w = window as unknown as { __key: number; __last: number };
+      w.__key = 0;
+      w.__last = 0;
+      document.addEventListener('keydown', () => (w.__key = w.__last = performance.now()), true);
       new MutationObserver(() => {
-        const started = w.__pending;
-        if (started === null) return;
-        requestAnimationFrame(() => {
-          if (w.__pending !== started) return;
-          w.__marks.push({ key: started, done: performance.now() });
-          w.__pending = null;
-        });
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        requestAnimationFrame(() => (w.__last = performance.now()));
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
-    const typed = 'item 0012';
-    for (const char of typed) {
-      await page.keyboard.type(char);
+    const times: number[] = [];
+    const keys: string[] = [];
+    const settled = async (key: string) => {
       await page.waitForTimeout(700);
+      const { key: start, last } = await page.evaluate(() => {
+        const w = window as unknown as { __key: number; __last: number };
+        return { key: w.__key, last: w.__last };
+      });
+      times.push(last - start);
+      keys.push(`${key === ' ' ? 'space' : key} ${(last - start).toFixed(0)}`);
+    };
+    for (const char of 'item 0012') {
+      await page.keyboard.type(char);
+      await settled(char);
     }
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Backspace');
-      await page.waitForTimeout(700);
+      await settled('⌫');
     }
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: { key: number; done: number }[] }).__marks,
-    );
-    const times = marks.map((mark) => mark.done - mark.key).sort((a, b) => a - b);
+    console.log(`each key, ms: ${keys.join(', ')}`);
+    times.sort((a, b) => a - b);
     console.log(
-      `key press to updated list, CPU 4x slower, ${times.length} keys: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms`,
+      `key press to settled list, CPU 4x slower, every one of ${times.length} keys: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, p95 ${times[Math.min(times.length - 1, Math.floor(times.length * 0.95))].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (goal p95 ≤ 50 ms)`,
     );
   } finally {
     await browser.close();

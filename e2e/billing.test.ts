@@ -23,6 +23,7 @@ type Order = {
   total: number;
   items: { product: string; quantity: number }[];
   payments: { mode: string; amount: number }[];
+  return_amount: number;
 };
 
 async function openBuilder(page: Page) {
@@ -34,6 +35,26 @@ async function openBuilder(page: Page) {
 const search = (page: Page) => page.getByLabel('Search Products').filter({ visible: true });
 const plus = (page: Page, name: string) =>
   page.getByRole('button', { name: `Add one ${name}` }).filter({ visible: true });
+
+/** The notice lies above the action row, and every button of the row still takes its own press. */
+async function assertNoticeClearOf(page: Page, buttons: string[]) {
+  const notice = await page.getByRole('alert').filter({ visible: true }).boundingBox();
+  assert.ok(notice, 'a notice is shown');
+  for (const name of buttons) {
+    const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const box = await button.boundingBox();
+    assert.ok(box, name);
+    assert.ok(notice.y + notice.height <= box.y + 0.5, `the notice ends above "${name}"`);
+    const hit = await button.evaluate(
+      (element, [x, y]) => {
+        const found = document.elementFromPoint(x, y);
+        return found !== null && element.contains(found);
+      },
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    assert.ok(hit, `"${name}" takes a press under the notice`);
+  }
+}
 
 describe('bills', () => {
   test('the bills list shows the demo bills; a business without bills says so', async (t) => {
@@ -74,8 +95,10 @@ describe('bills', () => {
     await page.getByText('बिल').first().waitFor();
     await screenshot(page, 'bills-list-hi');
     await page.getByRole('button', { name: 'बीजक बनाएँ' }).click();
-    await page.getByText('Step 1 of 3').waitFor();
+    // The step's title and the summary bar speak Hindi too.
+    await page.getByText('चरण 1 / 3').waitFor();
     await page.getByRole('button', { name: 'Add one Amul Butter' }).click();
+    await page.getByText('वस्तुएँ: 1').waitFor();
     await screenshot(page, 'builder-products-hi');
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
@@ -106,6 +129,8 @@ describe('bills', () => {
     await page.getByRole('button', { name: 'Select Customer' }).click();
     await page.getByText('Step 2 of 3').waitFor();
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
+    await page.getByRole('radio', { name: 'Rajesh Sharma', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
     await screenshot(page, 'builder-customers-en');
     await page.getByRole('button', { name: 'Pay ₹140' }).click();
     await page.getByText('Step 3 of 3').waitFor();
@@ -113,7 +138,10 @@ describe('bills', () => {
       await page.getByLabel('Enter Amount').filter({ visible: true }).inputValue(),
       '140',
     );
+    await page.getByRole('radio', { name: 'UPI', checked: true }).waitFor();
     await page.getByRole('radio', { name: 'Cash' }).click();
+    await page.getByRole('radio', { name: 'Cash', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'UPI', checked: false }).waitFor();
     await page.getByLabel('Enter Amount').filter({ visible: true }).fill('500');
     await page.getByLabel('Return ₹360').waitFor();
     await screenshot(page, 'builder-payment-en');
@@ -139,6 +167,19 @@ describe('bills', () => {
       order.payments.map((p) => [p.mode, p.amount]),
       [['cash', 500]],
     );
+    // The ₹360 handed back is on the record and on the payment history, after the cash taken.
+    assert.equal(order.return_amount, 360);
+    const history = page.getByText('Payment History').filter({ visible: true }).locator('..');
+    await history.getByText('Return').waitFor();
+    assert.match(await history.innerText(), /CASH\s+₹500\s+Return\s+₹360/);
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText('वापसी').filter({ visible: true }).waitFor();
+    await screenshot(page, 'bill-detail-return-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByText('Customer Details').filter({ visible: true }).waitFor();
+    await screenshot(page, 'bill-detail-return-en');
     assert.equal(await page.evaluate(() => localStorage.getItem('@bill_cart_quantities')), null);
 
     await page.getByRole('tab', { name: 'Bills' }).click();
@@ -175,5 +216,164 @@ describe('bills', () => {
     await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
     await page.getByText('Customer Details').filter({ visible: true }).waitFor();
     assert.equal((await api<Order[]>('bills/orders')).length, before + 1);
+  });
+  test('a notice in the builder stays above its buttons, in English and Hindi', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await openBuilder(page);
+    // The dimmed action still explains what is missing.
+    await page.getByRole('button', { name: 'Select Customer' }).click({ force: true });
+    await page.getByText('Add at least one product before selecting a customer.').waitFor();
+    await assertNoticeClearOf(page, ['Back', 'Select Customer', 'Add Product']);
+    await screenshot(page, 'builder-notice-en');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.goto(`${new URL(page.url()).origin}/bills/new`);
+    await page.getByText('चरण 1 / 3').waitFor();
+    await plus(page, 'Amul Butter').click();
+    await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
+    await page.getByRole('button', { name: /भुगतान करें$/ }).click({ force: true });
+    await page.getByText('भुगतान से पहले ग्राहक चुनें।').waitFor();
+    await assertNoticeClearOf(page, ['वापस', '₹56 का भुगतान करें', 'ग्राहक जोड़ें']);
+    await screenshot(page, 'builder-notice-hi');
+    await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
+    await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
+    await page.getByText('चरण 3 / 3').waitFor();
+  });
+  test('after a reload on a bill or on the builder, back lands on the bills list', async (t) => {
+    const page = await newPhone(t);
+    const api = await apiSession(ASHA, 1);
+    const [latest] = await api<Order[]>('bills/orders');
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    const origin = new URL(page.url()).origin;
+    for (const address of [`/bills/${latest.id}`, '/bills/new']) {
+      await page.goto(`${origin}${address}`);
+      await page.reload();
+      const back = page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true });
+      await back.first().click();
+      await page.waitForURL(/\/bills$/);
+      await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+      await page.getByRole('tab', { name: 'Bills', selected: true }).waitFor();
+    }
+  });
+});
+
+describe('a reload never loses a cart or doubles a bill', () => {
+  async function toPayment(page: Page, product: string, customer: string, amount: string) {
+    await openBuilder(page);
+    await search(page).fill(product.split(' ')[0]);
+    await plus(page, product).click();
+    await page.getByRole('button', { name: 'Select Customer' }).click();
+    await page.getByRole('radio', { name: customer }).click();
+    await page.getByRole('button', { name: `Pay ${amount}` }).click();
+    await page.getByText('Step 3 of 3').waitFor();
+  }
+
+  async function payAgainAfterReload(
+    page: Page,
+    product: string,
+    customer: string,
+    amount: string,
+  ) {
+    await page.reload();
+    await page.getByText('Step 1 of 3').waitFor();
+    await page.getByLabel(`${product} quantity 1`).waitFor();
+    await page.getByRole('button', { name: 'Select Customer' }).click();
+    await page.getByRole('radio', { name: customer }).click();
+    await page.getByRole('button', { name: `Pay ${amount}` }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+    await page.getByText('Success').waitFor();
+    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    return Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
+  }
+
+  const storedCart = (page: Page) =>
+    page.evaluate(() => ({
+      cart: localStorage.getItem('@bill_cart_quantities'),
+      key: localStorage.getItem('@bill_cart_order_key'),
+    }));
+
+  test('a reload while a slow order is in flight, which the backend never saved, keeps the cart', async (t) => {
+    const page = await newPhone(t);
+    const api = await apiSession(ASHA, 1);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
+    const before = (await api<Order[]>('bills/orders')).length;
+
+    await setFault('bills/create/order', { delayMs: 3000, status: 503 });
+    try {
+      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+      await page.waitForTimeout(500);
+      const inFlight = await storedCart(page);
+      assert.equal(JSON.parse(inFlight.cart ?? '{}')['6'], 1);
+      assert.ok(inFlight.key, 'the key is stored before the order goes out');
+      await page.reload();
+      await page.getByText('Step 1 of 3').waitFor();
+      await page.getByLabel('Parle-G Biscuits quantity 1').waitFor();
+      await page.getByText('Items: 1').waitFor();
+      await page.waitForTimeout(3000);
+    } finally {
+      await clearFaults();
+    }
+    assert.equal((await api<Order[]>('bills/orders')).length, before);
+
+    const orderId = await payAgainAfterReload(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
+    assert.equal((await api<Order[]>('bills/orders')).length, before + 1);
+    assert.equal((await api<Order>(`bills/orders/${orderId}`)).total, 25);
+    assert.deepEqual(await storedCart(page), { cart: null, key: null });
+  });
+
+  test('an order saved whose answer was lost is not made again by the retry after a reload', async (t) => {
+    const page = await newPhone(t);
+    const api = await apiSession(ASHA, 1);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
+    const before = await api<Order[]>('bills/orders');
+
+    await setFault('bills/create/order', {
+      afterHandler: true,
+      status: 502,
+      message: 'The connection was lost',
+    });
+    try {
+      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+      await page.getByText('The connection was lost').waitFor();
+    } finally {
+      await clearFaults();
+    }
+    const saved = await api<Order[]>('bills/orders');
+    assert.equal(saved.length, before.length + 1, 'the backend kept the first order');
+
+    const orderId = await payAgainAfterReload(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
+    const after = await api<Order[]>('bills/orders');
+    assert.equal(after.length, before.length + 1, 'one invoice number for one cart');
+    assert.equal(orderId, saved[0].id);
+    assert.deepEqual(await storedCart(page), { cart: null, key: null });
+  });
+
+  test('a changed cart is another order with a key of its own', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
+    await setFault('bills/create/order', { status: 503, message: 'Billing is down for a moment' });
+    try {
+      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+      await page.getByText('Billing is down for a moment').waitFor();
+    } finally {
+      await clearFaults();
+    }
+    assert.ok((await storedCart(page)).key);
+    const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+    await back.click();
+    await page.getByText('Step 2 of 3').waitFor();
+    await back.click();
+    await page.getByText('Step 1 of 3').waitFor();
+    await plus(page, 'Parle-G Biscuits').click();
+    await page.waitForFunction(() => localStorage.getItem('@bill_cart_order_key') === null);
+    assert.equal(JSON.parse((await storedCart(page)).cart ?? '{}')['6'], 2);
   });
 });

@@ -4,6 +4,7 @@ import { after, afterEach, before, type TestContext } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { auditPage } from './audit';
 import { QUIET_CHROMIUM_ARGS } from './chromium';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080';
@@ -26,7 +27,7 @@ export function setUpBrowser(): void {
   after(() => browser?.close());
 }
 
-const open = new Map<string, { context: BrowserContext; page: Page }>();
+const open = new Map<string, { context: BrowserContext; page: Page }[]>();
 
 /** A new phone: 393 × 852, touch, device scale 2, nothing stored. */
 export async function newPhone(
@@ -44,28 +45,39 @@ export async function newPhone(
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  open.set(t.name, { context, page });
+  open.set(t.name, [...(open.get(t.name) ?? []), { context, page }]);
   return page;
 }
 
+/** Every phone of a test is audited for accessibility on the screen it ends on, then closed. */
 afterEach(async (t) => {
-  const entry = open.get(t.name);
-  if (!entry) return;
+  const phones = open.get(t.name) ?? [];
   open.delete(t.name);
-  // `passed` is there from Node 20.12; its type arrived later.
-  if ((t as { passed?: boolean }).passed === false) {
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-    const file = path.join(ARTIFACTS, `${t.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80)}.png`);
-    await entry.page.screenshot({ path: file }).catch(() => undefined);
+  try {
+    // `passed` is there from Node 20.12; its type arrived later.
+    if ((t as { passed?: boolean }).passed === false) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${t.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80)}.png`);
+      await phones[0]?.page.screenshot({ path: file }).catch(() => undefined);
+    } else {
+      for (const [index, { page }] of phones.entries())
+        await auditPage(page, `the last screen of "${t.name}" (phone ${index + 1})`);
+    }
+  } finally {
+    for (const { context } of phones) await context.close();
   }
-  await entry.context.close();
 });
 
+/** Audits the screen for accessibility, then saves a screenshot when E2E_SCREENSHOTS is set. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await auditPage(page, `the screen "${name}"`);
   if (!process.env.E2E_SCREENSHOTS) return;
   fs.mkdirSync(process.env.E2E_SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOTS, `${name}.png`) });
 }
+
+/** Fails on any critical or serious accessibility violation of the screen as it stands. */
+export const audit = auditPage;
 
 /** Types the six digits one by one into the first box, as a user does; the app moves the focus on. */
 export async function typeOtp(page: Page, otp: string): Promise<void> {
@@ -83,12 +95,20 @@ export async function signIn(page: Page, phone: string, business?: string): Prom
   await page.getByRole('button', { name: 'Log in' }).click();
   if (business) await page.getByRole('button', { name: `Choose ${business}` }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await auditPage(page, 'Home after signing in');
 }
 
 /** Sets or clears a fault of the backend's test switch. */
 export async function setFault(
   route: string,
-  fault: { status?: number; delayMs?: number; method?: string; message?: string },
+  fault: {
+    status?: number;
+    delayMs?: number;
+    method?: string;
+    message?: string;
+    /** Let the route do its work and lose only its answer. */
+    afterHandler?: boolean;
+  },
 ) {
   const response = await fetch(`${BASE_URL}/__test__/faults`, {
     method: 'POST',
@@ -102,7 +122,7 @@ export async function clearFaults(): Promise<void> {
   await fetch(`${BASE_URL}/__test__/faults`, { method: 'DELETE' });
 }
 
-/** Signs in over the API, as a test's own view of the backend. */
+/** Signs in over the API, as a test's own view of the backend: reads, and writes with a body. */
 export async function apiSession(phone: string, websiteId: number) {
   const post = async (route: string, body: unknown) => {
     const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
@@ -122,10 +142,21 @@ export async function apiSession(phone: string, websiteId: number) {
   })) as {
     token: string;
   };
-  return async <T>(route: string): Promise<T> => {
+  return async <T>(
+    route: string,
+    change?: { method: 'POST' | 'PUT'; body: unknown },
+  ): Promise<T> => {
     const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
-      headers: { authorization: `Bearer ${verify.token}`, 'x-website-id': String(websiteId) },
+      method: change?.method ?? 'GET',
+      headers: {
+        authorization: `Bearer ${verify.token}`,
+        'x-website-id': String(websiteId),
+        ...(change ? { 'content-type': 'application/json' } : {}),
+      },
+      body: change ? JSON.stringify(change.body) : undefined,
     });
-    return (await response.json()) as T;
+    const body = (await response.json()) as T;
+    if (!response.ok) throw new Error(`${route}: ${response.status} ${JSON.stringify(body)}`);
+    return body;
   };
 }

@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { mr } from '../src/i18n/mr';
 import { apiSession, ASHA, newPhone, screenshot, setUpBrowser, signIn } from './browser';
 
 setUpBrowser();
@@ -30,19 +33,20 @@ async function orderWithDelivery(): Promise<Order> {
   throw new Error('The demo data has no bill with a delivery charge');
 }
 
-for (const language of ['en', 'hi'] as const) {
+const TABLES = { en, hi, mr };
+
+for (const language of ['en', 'hi', 'mr'] as const) {
   test(`a demo bill's cards, preview and PDF in ${language}`, async (t) => {
+    const texts = TABLES[language];
     const order = await orderWithDelivery();
     const page = await newPhone(t, { acceptDownloads: true });
     await signIn(page, ASHA, 'Shree Ganesh Stores');
-    if (language === 'hi') {
-      await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    if (language !== 'en') {
+      await page.evaluate((code) => localStorage.setItem('@app_language', code), language);
       await page.reload();
     }
-    await page.getByRole('tab', { name: language === 'hi' ? 'बिल' : 'Bills' }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${order.invoice_number.replace(/\//g, '\\/')},`) })
-      .click();
+    await page.getByRole('tab', { name: texts.navigation.bills }).click();
+    await page.getByRole('button', { name: order.invoice_number }).click();
     await page.getByRole('heading', { name: order.invoice_number }).waitFor();
     const lines = order.items.reduce((sum, item) => sum + item.total, 0);
     const rupees = (value: number) => `₹${Number.isInteger(value) ? value : value.toFixed(2)}`;
@@ -54,14 +58,14 @@ for (const language of ['en', 'hi'] as const) {
       .waitFor();
     await screenshot(page, `detail-${language}`);
 
-    await page.getByRole('button', { name: language === 'hi' ? 'पूर्वावलोकन' : 'Preview' }).click();
+    await page.getByRole('button', { name: texts.bills.preview }).click();
     await page.getByText('INR ', { exact: false }).filter({ visible: true }).first().waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `preview-${language}`);
 
     const started = Date.now();
     const downloading = page.waitForEvent('download', { timeout: 30000 });
-    await page.getByRole('button', { name: 'Download PDF' }).click();
+    await page.getByRole('button', { name: texts.bills.download_pdf }).click();
     const download = await downloading;
     const made = Date.now() - started;
     const expectedName = `Invoice_${order.invoice_number.replace(/[^A-Za-z0-9]/g, '_')}.pdf`;
@@ -78,13 +82,19 @@ for (const language of ['en', 'hi'] as const) {
       path.join(process.env.E2E_SCREENSHOTS ?? work, `pdf-${language}`),
     ]);
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-    console.log(`the text layer of the ${language} PDF (Latin letters only):\n${text}`);
+    console.log(`the text layer of the ${language} PDF:\n${text}`);
+    // Every character of the page, the rupee sign and the Devanagari labels too.
     for (const expected of [
       order.invoice_number,
       order.name,
       ...order.items.map((item) => item.product),
       order.total.toFixed(2),
       'One Hundred',
+      `₹${order.total.toFixed(2)}`,
+      texts.bills.invoice_label,
+      texts.bills.amount_paid,
+      texts.bills.total_amount_in_words,
+      texts.bills.total_items_qty,
     ]) {
       assert.ok(text.includes(expected), `the PDF's text holds ${expected}`);
     }

@@ -57,3 +57,22 @@ test('the registration form in Marathi', async (t) => {
   await page.getByText('सुरुवात करण्यासाठी आपला तपशील भरा').waitFor();
   await screenshot(page, 'register-mr');
 });
+
+test('a name the backend refuses as too long stays in the form as typed', async (t) => {
+  const page = await newPhone(t);
+  const name = `Kiran ${'😀'.repeat(100)}`;
+  await page.goto(BASE_URL);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page
+    .getByLabel('Phone Number')
+    .filter({ visible: true })
+    .fill(`97${String(Date.now()).slice(-8)}`);
+  await page.getByLabel('Your Name').fill(name);
+  await page.getByLabel('Business Name').fill('More Kirana');
+  const answered = page.waitForResponse((response) => response.url().endsWith('/auth/register'));
+  await page.getByRole('button', { name: 'Register' }).click();
+  assert.equal((await answered).status(), 400);
+  await page.getByText('Something went wrong. Please try again.').waitFor();
+  assert.equal(await page.getByLabel('Your Name').inputValue(), name);
+  assert.equal(await page.getByLabel('Business Name').inputValue(), 'More Kirana');
+});

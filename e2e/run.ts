@@ -1,11 +1,13 @@
 // Runs the browser tests: builds the web app once, starts the reference backend on a free port
 // with a fresh database and a fixed OTP, runs every e2e/*.test.ts against it, then stops it.
+// With E2E_DATABASE=postgres the backend runs on PostgreSQL in a throwaway cluster.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
+import { type Cluster, startCluster } from '../server/test/cluster';
 import { startBackend } from './backend';
 import { findChromium } from './chromium';
 
@@ -16,7 +18,20 @@ async function main(): Promise<number> {
   process.chdir(root);
   buildWebIfStale();
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-e2e-'));
-  const { child, baseUrl } = await startBackend(dbDir);
+  let cluster: Cluster | null = null;
+  try {
+    if (process.env.E2E_DATABASE === 'postgres') cluster = await startCluster();
+  } catch (error) {
+    fs.rmSync(dbDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { child, baseUrl } = await startBackend(
+    dbDir,
+    cluster ? { DATABASE_URL: cluster.url } : {},
+  ).catch((error: unknown) => {
+    cluster?.stop();
+    throw error;
+  });
   try {
     const only = process.argv.slice(2);
     const files = fs
@@ -37,6 +52,10 @@ async function main(): Promise<number> {
     return 1;
   } finally {
     child.kill('SIGTERM');
+    if (cluster) {
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+      cluster.stop();
+    }
     fs.rmSync(dbDir, { recursive: true, force: true });
   }
 }

@@ -1,62 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
-import { toBuffer } from 'bwip-js/node';
 import { chromium } from 'playwright-core';
 
 import { apiSession, ASHA, BASE_URL, FIXED_OTP } from './browser';
-import { QUIET_CHROMIUM_ARGS } from './chromium';
-
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
-after(() => fs.rmSync(work, { recursive: true, force: true }));
-
-/** A camera feed of one EAN-13 barcode, as Chromium's fake camera reads it. */
-async function cameraFeedOf(code: string): Promise<string> {
-  const png = await toBuffer({
-    bcid: 'ean13',
-    text: code,
-    scale: 3,
-    height: 20,
-    includetext: true,
-    paddingwidth: 40,
-    paddingheight: 40,
-    backgroundcolor: 'FFFFFF',
-  });
-  const image = path.join(work, `${code}.png`);
-  const feed = path.join(work, `${code}.y4m`);
-  fs.writeFileSync(image, png);
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    image,
-    '-vf',
-    'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-t',
-    '3',
-    '-r',
-    '10',
-    feed,
-  ]);
-  return feed;
-}
+import { cameraFeedOf, fakeCameraArgs } from './camera';
 
 async function scanWith(feed: string) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...QUIET_CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${feed}`,
-    ],
+    args: fakeCameraArgs(feed),
   });
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -111,12 +65,10 @@ test('a demo product held to the camera goes into the invoice; an unknown code i
   const known = await scanWith(await cameraFeedOf(salt.barcode));
   try {
     await known.page.getByText('Tata Salt added to invoice.').waitFor();
-    assert.equal(
-      await known.page
-        .getByText('Scanning will close automatically once we detect a matching barcode.')
-        .count(),
-      0,
-    );
+    // The sheet slides away after the notice; wait out its closing animation.
+    await known.page
+      .getByText('Scanning will close automatically once we detect a matching barcode.')
+      .waitFor({ state: 'hidden' });
     await known.page.getByLabel('Tata Salt quantity 1').waitFor();
     assert.deepEqual(known.outside, [], 'nothing was fetched from outside our server');
   } finally {

@@ -17,14 +17,18 @@ setUpBrowser();
 describe('signing in', () => {
   test('a first start shows the spinner, then the phone screen in English', async (t) => {
     const page = await newPhone(t);
-    // Hold the icon font back a moment, as a slow network would, so the start is seen.
-    await page.route('**/*.ttf', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
+    // The spinner may show for a frame only; watch the page from its first node for it.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { sawSpinner?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[aria-label="Loading"]')) return;
+        seen.sawSpinner = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(BASE_URL);
-    await page.getByLabel('Loading').waitFor();
     await page.getByLabel('Phone Number').waitFor();
+    assert.ok(await page.evaluate(() => (window as { sawSpinner?: boolean }).sawSpinner));
     assert.ok(await page.getByText('Kelmavoria Digital Platform').isVisible());
     assert.ok(await page.getByRole('button', { name: 'Get OTP' }).isVisible());
     assert.equal(await page.getByText('English ✓').count(), 1);
@@ -136,8 +140,11 @@ describe('languages', () => {
   test('Hindi switches the texts, survives a reload, and the buttons stay in English', async (t) => {
     const page = await newPhone(t);
     await page.goto(BASE_URL);
+    await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     await page.getByRole('radio', { name: 'Hindi' }).click();
     await page.getByText('डिजिटल बिलिंग में आपका स्वागत है').waitFor();
+    await page.getByRole('radio', { name: 'Hindi', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
     assert.ok(await page.getByRole('button', { name: 'OTP पाएँ' }).isVisible());
     await page.reload();
     await page.getByText('केलमावोरिया डिजिटल प्लेटफ़ॉर्म').waitFor();

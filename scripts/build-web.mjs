@@ -1,7 +1,8 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const SOURCES = [
   'src',
@@ -10,6 +11,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 const OUTPUT = 'dist/index.html';
 
@@ -33,7 +35,32 @@ export function buildWebIfStale({ force = false } = {}) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  precompress('dist');
   return true;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|wasm|txt|map)$/;
+
+/**
+ * Brotli (best) and gzip (best) siblings of every text-like file in the build, kept only when
+ * they are smaller; the backend sends them to browsers that accept them.
+ */
+export function precompress(root) {
+  const files = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  for (const file of files) {
+    const raw = readFileSync(file);
+    const brotli = brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gzip = gzipSync(raw, { level: 9 });
+    if (brotli.length < raw.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < raw.length) writeFileSync(`${file}.gz`, gzip);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)

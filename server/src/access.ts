@@ -4,6 +4,8 @@ import { authenticate, type UserRow } from './auth.ts';
 import type { Db } from './db.ts';
 import { badRequest, HttpError } from './errors.ts';
 
+export { bodyOf } from './body.ts';
+
 export type Business = { user: UserRow; websiteId: number };
 
 declare module 'fastify' {
@@ -13,35 +15,46 @@ declare module 'fastify' {
 }
 
 /** Checks the token and that X-Website-Id names a business of the signed-in user. */
-export function resolveBusiness(db: Db, request: FastifyRequest, now: number): Business {
-  const user = authenticate(db, request, now);
+export async function resolveBusiness(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+): Promise<Business> {
+  const user = await authenticate(db, request, now);
   const header = request.headers['x-website-id'];
   const raw = Array.isArray(header) ? header[0] : header;
   if (raw === undefined || raw.trim() === '') throw badRequest('X-Website-Id header is required');
   const websiteId = Number(raw);
   const owned =
-    Number.isInteger(websiteId) &&
-    db.prepare('SELECT 1 FROM websites WHERE id = ? AND owner_id = ?').get(websiteId, user.id);
+    Number.isSafeInteger(websiteId) &&
+    (await db.get('SELECT 1 AS owned FROM websites WHERE id = ? AND owner_id = ?', [
+      websiteId,
+      user.id,
+    ]));
   if (!owned) throw new HttpError(403, 'You do not have access to this business');
   return { user, websiteId };
 }
 
-/** A positive whole number from a path or query parameter, or a 400. */
+/**
+ * A positive whole number from a body field, a path or a query parameter, or a 400. Only a number
+ * or a text of digits counts: converting anything else (an array, an object) is never attempted.
+ */
 export function readId(value: unknown, what: string): number {
-  const id = typeof value === 'number' ? value : Number(value);
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*[0-9]{1,16}\s*$/.test(value)
+        ? Number(value)
+        : Number.NaN;
   if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(`Invalid ${what}`);
   return id;
 }
 
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('Request body must be a JSON object');
-  }
-  return body as Record<string, unknown>;
-}
-
 export type PageQuery = { page: number; limit: number; filter: string; paged: boolean };
+
+/** Far beyond any list of a shop, and small enough that the row offset stays a safe integer. */
+export const MAX_PAGE = 1_000_000;
+export const MAX_LIMIT = 200;
 
 export function readPageQuery(query: unknown): PageQuery {
   const q = (query ?? {}) as Record<string, unknown>;
@@ -49,9 +62,11 @@ export function readPageQuery(query: unknown): PageQuery {
   const limitRaw = q.limit;
   const page = pageRaw === undefined ? 1 : Number(pageRaw);
   const limit = limitRaw === undefined ? 20 : Number(limitRaw);
-  if (!Number.isInteger(page) || page < 1) throw badRequest('page must be a positive number');
-  if (!Number.isInteger(limit) || limit < 1 || limit > 200) {
-    throw badRequest('limit must be between 1 and 200');
+  if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) {
+    throw badRequest(`page must be between 1 and ${MAX_PAGE}`);
+  }
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+    throw badRequest(`limit must be between 1 and ${MAX_LIMIT}`);
   }
   const filter = typeof q.filter === 'string' ? q.filter.trim().slice(0, 100) : '';
   return { page, limit, filter, paged: pageRaw !== undefined || limitRaw !== undefined };

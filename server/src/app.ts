@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -10,6 +11,7 @@ import { registerAuthRoutes } from './auth.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
 import { registerFaultSwitch } from './faults.ts';
+import { registerJsonParser } from './json.ts';
 import { API_PREFIX } from './paths.ts';
 import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerBillingRoutes } from './routes/billing.ts';
@@ -18,6 +20,7 @@ import { registerProductRoutes } from './routes/products.ts';
 import { registerWebsiteRoutes } from './routes/website.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
+import { registerWebApp, sendAppPage } from './webApp.ts';
 
 const CDN_ROOT = path.resolve(import.meta.dirname, '..', 'assets', 'cdn');
 const BODY_LIMIT = 1024 * 1024;
@@ -31,6 +34,7 @@ export async function buildApp({
   now = Date.now,
 }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  registerJsonParser(app);
 
   // One line per call: method, path (without its query), status and time. No headers, no bodies.
   app.addHook('onResponse', async (request, reply) => {
@@ -54,12 +58,18 @@ export async function buildApp({
     return reply.code(status).send({ message });
   });
 
+  // Answers over 1 KB (lists of products, customers, bills) go out brotli or gzip compressed;
+  // the web build's files come precompressed from the build.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url.startsWith(`${API_PREFIX}/`) || request.url === API_PREFIX;
-    const index = path.join(settings.webRoot, 'index.html');
-    if (!isApi && request.method === 'GET' && fs.existsSync(index)) {
-      return reply.type('text/html').send(fs.createReadStream(index));
-    }
+    if (!isApi && request.method === 'GET' && sendAppPage(reply, settings.webRoot)) return reply;
     return reply
       .code(404)
       .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
@@ -72,7 +82,7 @@ export async function buildApp({
       registerAuthRoutes(api, { db, settings, sms, now });
       await api.register(async (business) => {
         business.addHook('preHandler', async (request) => {
-          request.business = resolveBusiness(db, request, now());
+          request.business = await resolveBusiness(db, request, now());
         });
         registerBillingRoutes(business, db, now);
         registerOrderRoutes(business, db, now);
@@ -109,15 +119,7 @@ export async function buildApp({
       .sendFile(path.basename(wasmFile), path.dirname(wasmFile)),
   );
 
-  if (fs.existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: settings.webRoot,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  await registerWebApp(app, settings.webRoot);
 
   return app;
 }

@@ -2,10 +2,12 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db.ts';
+import { bodyOf } from './body.ts';
+import { type Db, forUpdate, isUniqueViolation } from './db.ts';
 import { badRequest, HttpError, notFound } from './errors.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
+import { characterCount, checkText } from './text.ts';
 import { createWebsite, listWarehouses, listWebsites } from './websites.ts';
 
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
@@ -35,65 +37,87 @@ function readPhone(body: Record<string, unknown>): string {
 
 type AuthDeps = { db: Db; settings: Settings; sms: SmsSender; now: () => number };
 
+/**
+ * Stores a new OTP unless the last one is younger than the resend gap. The user's row is locked
+ * for the check and the insert, so two server instances asked at once send one OTP.
+ */
 async function issueOtp({ db, settings, sms, now }: AuthDeps, user: UserRow): Promise<void> {
-  const last = db
-    .prepare('SELECT created_at_ms FROM otps WHERE user_id = ? ORDER BY created_at_ms DESC LIMIT 1')
-    .get(user.id) as { created_at_ms: number } | undefined;
-  const at = now();
-  const gapMs = settings.otpResendGapSeconds * 1000;
-  if (last && at - last.created_at_ms < gapMs) {
-    const wait = Math.ceil((gapMs - (at - last.created_at_ms)) / 1000);
-    throw new HttpError(429, `Please wait ${wait} seconds before asking for another OTP.`);
-  }
   const code = settings.otpFixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
+    await tx.get(`SELECT id FROM users WHERE id = ?${forUpdate(tx)}`, [user.id]);
+    const last = await tx.get<{ created_at_ms: number }>(
+      'SELECT created_at_ms FROM otps WHERE user_id = ? ORDER BY created_at_ms DESC LIMIT 1',
+      [user.id],
+    );
+    const at = now();
+    const gapMs = settings.otpResendGapSeconds * 1000;
+    if (last && at - last.created_at_ms < gapMs) {
+      const wait = Math.ceil((gapMs - (at - last.created_at_ms)) / 1000);
+      throw new HttpError(429, `Please wait ${wait} seconds before asking for another OTP.`);
+    }
     // A new OTP replaces every earlier one of the same user.
-    db.prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
-    db.prepare(
+    await tx.run('UPDATE otps SET used = 1 WHERE user_id = ? AND used = 0', [user.id]);
+    await tx.run(
       'INSERT INTO otps (user_id, salt, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, salt, hashOtp(salt, code), at, at + OTP_LIFETIME_MS);
-  })();
+      [user.id, salt, hashOtp(salt, code), at, at + OTP_LIFETIME_MS],
+    );
+  });
   await sms.sendOtp(user.phone, code);
 }
 
-function checkOtp({ db, now }: AuthDeps, userId: number, code: string): boolean {
-  const otp = db
-    .prepare(
-      'SELECT id, salt, code_hash, expires_at_ms, wrong_tries FROM otps WHERE user_id = ? AND used = 0 ORDER BY created_at_ms DESC LIMIT 1',
-    )
-    .get(userId) as
-    | { id: number; salt: string; code_hash: string; expires_at_ms: number; wrong_tries: number }
-    | undefined;
-  if (!otp || otp.expires_at_ms <= now() || otp.wrong_tries >= OTP_MAX_WRONG_TRIES) return false;
-  if (!sameHash(otp.code_hash, hashOtp(otp.salt, code))) {
-    db.prepare('UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(otp.id);
-    return false;
-  }
-  db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(otp.id);
-  return true;
+/**
+ * Spends the OTP when the code is right, else counts a wrong try. The OTP's row is locked while
+ * it is checked, so tries sent to several instances at once are counted one by one.
+ */
+function checkOtp({ db, now }: AuthDeps, userId: number, code: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const otp = await tx.get<{
+      id: number;
+      salt: string;
+      code_hash: string;
+      expires_at_ms: number;
+      wrong_tries: number;
+    }>(
+      `SELECT id, salt, code_hash, expires_at_ms, wrong_tries FROM otps
+       WHERE user_id = ? AND used = 0 ORDER BY created_at_ms DESC LIMIT 1${forUpdate(tx)}`,
+      [userId],
+    );
+    if (!otp || otp.expires_at_ms <= now() || otp.wrong_tries >= OTP_MAX_WRONG_TRIES) return false;
+    if (!sameHash(otp.code_hash, hashOtp(otp.salt, code))) {
+      await tx.run('UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE id = ?', [otp.id]);
+      return false;
+    }
+    await tx.run('UPDATE otps SET used = 1 WHERE id = ?', [otp.id]);
+    return true;
+  });
 }
 
-function issueToken({ db, settings, now }: AuthDeps, userId: number): string {
+async function issueToken({ db, settings, now }: AuthDeps, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const lifetimeMs = settings.tokenLifetimeDays * 24 * 60 * 60 * 1000;
-  db.prepare(
+  await db.run(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at_ms) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, new Date(now()).toISOString(), now() + lifetimeMs);
+    [sha256(token), userId, new Date(now()).toISOString(), now() + lifetimeMs],
+  );
   return token;
 }
 
-/** The signed-in user of a request, from its bearer token. */
-export function authenticate(db: Db, request: FastifyRequest, now: number): UserRow {
+function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
   if (!match) throw new HttpError(401, 'Sign in to continue.');
-  const user = db
-    .prepare(
-      `SELECT u.id, u.phone, u.name, u.email FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at_ms > ?`,
-    )
-    .get(sha256(match[1]), now) as UserRow | undefined;
+  return match[1];
+}
+
+/** The signed-in user of a request, from its bearer token. */
+export async function authenticate(db: Db, request: FastifyRequest, now: number): Promise<UserRow> {
+  const token = bearerToken(request);
+  const user = await db.get<UserRow>(
+    `SELECT u.id, u.phone, u.name, u.email FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at_ms > ?`,
+    [sha256(token), now],
+  );
   if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
   return user;
 }
@@ -104,53 +128,76 @@ function publicUser(user: UserRow) {
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { db } = deps;
-  const findByPhone = db.prepare('SELECT id, phone, name, email FROM users WHERE phone = ?');
+  const findByPhone = (phone: string) =>
+    db.get<UserRow>('SELECT id, phone, name, email FROM users WHERE phone = ?', [phone]);
 
   app.post('/auth/login', async (request) => {
-    const phone = readPhone(request.body as Record<string, unknown>);
-    const user = findByPhone.get(phone) as UserRow | undefined;
+    const phone = readPhone(bodyOf(request));
+    const user = await findByPhone(phone);
     if (!user) throw notFound('User not found');
     await issueOtp(deps, user);
     return { message: 'OTP sent', user: { id: user.id } };
   });
 
   app.post('/auth/register', async (request) => {
-    const body = request.body as Record<string, unknown>;
+    const body = bodyOf(request);
     const phone = readPhone(body);
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (name.length < 2 || name.length > 100) throw badRequest('Name must be 2 to 100 characters');
-    if (findByPhone.get(phone)) throw new HttpError(409, 'User already exists');
-    const created = db
-      .prepare('INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) RETURNING id')
-      .get(phone, name, new Date(deps.now()).toISOString()) as { id: number };
-    const user: UserRow = { id: created.id, phone, name, email: null };
+    const name = typeof body.name === 'string' ? checkText(body.name.trim(), 'name', 100) : '';
+    if (characterCount(name) < 2) throw badRequest('Name must be 2 to 100 characters');
+    const exists = () => new HttpError(409, 'User already exists');
+    if (await findByPhone(phone)) throw exists();
+    // Two sign-ups of one number at once: the database's UNIQUE phone lets one through.
+    const created = await db
+      .get<{ id: number }>(
+        'INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) RETURNING id',
+        [phone, name, new Date(deps.now()).toISOString()],
+      )
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? exists() : error;
+      });
+    const user: UserRow = { id: created!.id, phone, name, email: null };
     await issueOtp(deps, user);
     return { message: 'OTP sent', user: { id: user.id } };
   });
 
   app.post('/auth/verify', async (request) => {
-    const body = request.body as Record<string, unknown>;
+    const body = bodyOf(request);
     const otp = body.otp;
-    const userId = Number(body.userid);
+    const userId =
+      typeof body.userid === 'number' || typeof body.userid === 'string'
+        ? Number(body.userid)
+        : Number.NaN;
     if (typeof otp !== 'string' || !/^[0-9]{6}$/.test(otp)) throw badRequest('INVALID_OTP');
-    if (!Number.isInteger(userId) || userId <= 0) throw badRequest('INVALID_OTP');
-    const user = db.prepare('SELECT id, phone, name, email FROM users WHERE id = ?').get(userId) as
-      UserRow | undefined;
-    if (!user || !checkOtp(deps, user.id, otp)) throw badRequest('INVALID_OTP');
+    if (!Number.isSafeInteger(userId) || userId <= 0) throw badRequest('INVALID_OTP');
+    // Checked before the OTP is spent, so a refused name leaves the code usable.
+    const businessName =
+      typeof body.bussiness_name === 'string'
+        ? checkText(body.bussiness_name.trim(), 'bussiness_name', 120)
+        : '';
+    const user = await db.get<UserRow>('SELECT id, phone, name, email FROM users WHERE id = ?', [
+      userId,
+    ]);
+    if (!user || !(await checkOtp(deps, user.id, otp))) throw badRequest('INVALID_OTP');
 
-    const businessName = typeof body.bussiness_name === 'string' ? body.bussiness_name.trim() : '';
-    if (businessName !== '' && listWebsites(db, user.id).length === 0) {
-      createWebsite(db, user.id, businessName.slice(0, 120), deps.now());
+    if (businessName !== '' && (await listWebsites(db, user.id)).length === 0) {
+      await createWebsite(db, user.id, businessName, deps.now());
     }
-    const websites = listWebsites(db, user.id);
+    const websites = await listWebsites(db, user.id);
     const web = websites[0] ?? null;
     return {
-      token: issueToken(deps, user.id),
+      token: await issueToken(deps, user.id),
       user: publicUser(user),
       web,
       websites,
-      warehouses: listWarehouses(db, user.id),
+      warehouses: await listWarehouses(db, user.id),
       bussiness_name: web?.name ?? '',
     };
+  });
+
+  // Revokes the token the request carries. A token that is already unknown or expired is no
+  // reason to refuse: the caller is signed out either way.
+  app.post('/auth/logout', async (request, reply) => {
+    await db.run('DELETE FROM tokens WHERE token_hash = ?', [sha256(bearerToken(request))]);
+    return reply.code(204).send();
   });
 }

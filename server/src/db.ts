@@ -1,181 +1,91 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { openPostgres } from './db/postgres.ts';
+import { STARTUP_LOCK } from './db/migrations.ts';
+import { openSqlite } from './db/sqlite.ts';
 
-import Database from 'better-sqlite3';
+export type Dialect = 'sqlite' | 'postgres';
 
-export type Db = Database.Database;
+/** A row as the driver hands it back: column names to values. */
+export type Row = Record<string, unknown>;
 
-// Each entry runs once, in order; the number of entries applied is kept in user_version.
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    phone TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    email TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE otps (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    salt TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created_at_ms INTEGER NOT NULL,
-    expires_at_ms INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX otps_user ON otps(user_id, created_at_ms);
-  CREATE TABLE tokens (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL,
-    expires_at_ms INTEGER NOT NULL
-  );
-  CREATE TABLE websites (
-    id INTEGER PRIMARY KEY,
-    owner_id INTEGER NOT NULL REFERENCES users(id),
-    name TEXT NOT NULL,
-    description TEXT,
-    logo TEXT,
-    favicon TEXT,
-    active INTEGER NOT NULL DEFAULT 1,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX websites_owner ON websites(owner_id);
-  CREATE TABLE addresses (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL CHECK (kind IN ('registered', 'billing')),
-    name TEXT,
-    address TEXT NOT NULL DEFAULT '',
-    city TEXT,
-    state TEXT,
-    pincode TEXT,
-    country TEXT,
-    UNIQUE (website_id, kind)
-  );
-  CREATE TABLE registers (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL UNIQUE REFERENCES websites(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE warehouses (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL UNIQUE REFERENCES websites(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE products (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    slug TEXT NOT NULL,
-    hsncode TEXT NOT NULL DEFAULT '',
-    gst REAL NOT NULL DEFAULT 0,
-    description TEXT,
-    image TEXT,
-    status TEXT NOT NULL DEFAULT 'active',
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE INDEX products_website ON products(website_id);
-  CREATE TABLE packs (
-    id INTEGER PRIMARY KEY,
-    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-    name TEXT NOT NULL DEFAULT '',
-    price REAL NOT NULL DEFAULT 0 CHECK (price >= 0),
-    mrp REAL,
-    barcode TEXT,
-    stock REAL NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE INDEX packs_product ON packs(product_id);
-  CREATE TABLE customers (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
-    register_id INTEGER NOT NULL REFERENCES registers(id),
-    name TEXT NOT NULL,
-    email TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL DEFAULT '',
-    gstin TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE INDEX customers_register ON customers(register_id);
-  CREATE TABLE invoice_counters (
-    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
-    financial_year TEXT NOT NULL,
-    last_number INTEGER NOT NULL,
-    PRIMARY KEY (website_id, financial_year)
-  );
-  CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
-    register_id INTEGER NOT NULL REFERENCES registers(id),
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    invoice_number TEXT NOT NULL,
-    status TEXT NOT NULL,
-    subtotal REAL NOT NULL,
-    delivery_charge REAL NOT NULL DEFAULT 0,
-    total REAL NOT NULL,
-    paid_amount REAL NOT NULL,
-    return_amount REAL NOT NULL,
-    order_source TEXT,
-    platform TEXT,
-    note TEXT,
-    idempotency_key TEXT,
-    created_at TEXT NOT NULL,
-    UNIQUE (website_id, invoice_number),
-    UNIQUE (website_id, idempotency_key)
-  );
-  CREATE INDEX orders_website_created ON orders(website_id, created_at);
-  CREATE TABLE order_items (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-    pack_id INTEGER NOT NULL REFERENCES packs(id),
-    product TEXT NOT NULL,
-    pack TEXT NOT NULL,
-    price REAL NOT NULL,
-    quantity REAL NOT NULL,
-    total REAL NOT NULL
-  );
-  CREATE INDEX order_items_order ON order_items(order_id);
-  CREATE TABLE payments (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-    mode TEXT NOT NULL,
-    amount REAL NOT NULL
-  );
-  CREATE INDEX payments_order ON payments(order_id);
-  CREATE TABLE enquiries (
-    id INTEGER PRIMARY KEY,
-    website_id INTEGER REFERENCES websites(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    payload TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  `,
-];
-
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/**
+ * The one interface every query goes through, on SQLite and on PostgreSQL alike. SQL texts use
+ * `?` for each parameter; values are always passed as parameters, never written into the text.
+ * Inside `transaction`, the callback gets a handle bound to that transaction; calling
+ * `transaction` on such a handle joins the transaction already open.
+ */
+export interface Db {
+  readonly dialect: Dialect;
+  get<T = Row>(sql: string, params?: readonly unknown[]): Promise<T | undefined>;
+  all<T = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Runs a statement and resolves to the number of rows it changed. */
+  run(sql: string, params?: readonly unknown[]): Promise<number>;
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
 }
 
-function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let index = applied; index < MIGRATIONS.length; index++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[index]);
-      db.pragma(`user_version = ${index + 1}`);
-    })();
-  }
+export interface OpenDb extends Db {
+  close(): Promise<void>;
+}
+
+export type DatabaseTarget = { databaseUrl: string | null; databasePath: string };
+
+/** PostgreSQL when a URL is given, else the SQLite file; the schema is brought up to date first. */
+export function openDatabase(target: DatabaseTarget): Promise<OpenDb> {
+  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.databasePath);
+}
+
+/** A text with A-Z as a-z and every other character as it is, as SQLite's lower() gives it. */
+export function asciiLower(db: Db, text: string): string {
+  return db.dialect === 'sqlite'
+    ? `lower(${text})`
+    : `translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+}
+
+/**
+ * A text column sorted without letter case, as SQLite's NOCASE: A-Z as a-z, all else by code
+ * point. On PostgreSQL this is the expression its indexes are made on.
+ */
+export function caseless(db: Db, column: string): string {
+  return db.dialect === 'sqlite'
+    ? `${column} COLLATE NOCASE`
+    : `${asciiLower(db, column)} COLLATE "C"`;
+}
+
+/** `column IN (the ids)` as one parameter, whatever the number of ids. */
+export function inIds(db: Db, column: string, ids: number[]): { sql: string; param: unknown } {
+  return db.dialect === 'sqlite'
+    ? { sql: `${column} IN (SELECT value FROM json_each(?))`, param: JSON.stringify(ids) }
+    : { sql: `${column} = ANY(?::bigint[])`, param: ids };
+}
+
+/**
+ * `column LIKE ?` without letter case for A-Z, as SQLite's LIKE; the pattern is to be given
+ * with "\\" as its escape character.
+ */
+export function likeCaseless(db: Db, column: string): string {
+  return db.dialect === 'sqlite'
+    ? `${column} LIKE ? ESCAPE '\\'`
+    : `${asciiLower(db, column)} LIKE ${asciiLower(db, '?')} ESCAPE '\\'`;
+}
+
+/** " FOR UPDATE" where rows can be locked; SQLite's writer already holds the whole file. */
+export function forUpdate(db: Db): string {
+  return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+}
+
+/** Whether an error is a UNIQUE or PRIMARY KEY constraint refusing a row. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/**
+ * Holds the start-up lock until the transaction ends, so work that runs once per database (the
+ * demo seed) runs once even when several instances start together.
+ */
+export async function takeStartupLock(tx: Db): Promise<void> {
+  if (tx.dialect === 'postgres') await tx.get(`SELECT pg_advisory_xact_lock(${STARTUP_LOCK})`);
 }

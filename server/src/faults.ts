@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './paths.ts';
 
-type Fault = { method: string | null; status: number | null; delayMs: number; message: string };
+type Fault = {
+  method: string | null;
+  status: number | null;
+  delayMs: number;
+  message: string;
+  /** The fault strikes once the route has done its work: the work is kept, the answer is lost. */
+  afterHandler: boolean;
+};
 
 /**
  * The test-only fault switch: makes a named route slow or fail, so browser tests can show how
@@ -10,13 +17,27 @@ type Fault = { method: string | null; status: number | null; delayMs: number; me
  */
 export function registerFaultSwitch(app: FastifyInstance): void {
   const faults = new Map<string, Fault>();
+  const faultOf = (method: string, url: string) => {
+    const fault = faults.get(url.split('?')[0]);
+    return fault && (!fault.method || fault.method === method) ? fault : undefined;
+  };
+  const strike = (fault: Fault) =>
+    fault.delayMs > 0 ? new Promise((resolve) => setTimeout(resolve, fault.delayMs)) : null;
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const fault = faults.get(path);
-    if (!fault || (fault.method && fault.method !== request.method)) return;
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    const fault = faultOf(request.method, request.url);
+    if (!fault || fault.afterHandler) return;
+    await strike(fault);
     if (fault.status) return reply.code(fault.status).send({ message: fault.message });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = faultOf(request.method, request.url);
+    if (!fault || !fault.afterHandler) return payload;
+    await strike(fault);
+    if (!fault.status) return payload;
+    reply.code(fault.status).type('application/json');
+    return JSON.stringify({ message: fault.message });
   });
 
   app.post('/__test__/faults', async (request) => {
@@ -27,6 +48,7 @@ export function registerFaultSwitch(app: FastifyInstance): void {
       status: typeof body.status === 'number' ? body.status : null,
       delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
       message: typeof body.message === 'string' ? body.message : 'Injected failure',
+      afterHandler: body.afterHandler === true,
     });
     return { message: 'Fault set' };
   });

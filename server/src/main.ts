@@ -5,12 +5,13 @@ import { readSettings } from './settings.ts';
 import { consoleSmsSender } from './sms.ts';
 
 const settings = readSettings();
-const db = openDatabase(settings.databasePath);
+const db = await openDatabase(settings);
+const where = settings.databaseUrl ? 'PostgreSQL' : settings.databasePath;
 if (
   settings.seedDemo &&
-  seedDemoData(db, { now: Date.now(), extraProducts: settings.seedProducts })
+  (await seedDemoData(db, { now: Date.now(), extraProducts: settings.seedProducts }))
 ) {
-  console.log(`Seeded the demo data into ${settings.databasePath}`);
+  console.log(`Seeded the demo data into ${where}`);
 }
 const app = await buildApp({ db, settings, sms: consoleSmsSender });
 const address = await app.listen({ port: settings.port, host: settings.host });
@@ -29,9 +30,9 @@ console.log(
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0));
   });
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { type Db, takeStartupLock } from './db.ts';
 import { financialYear, formatInvoiceNumber } from './invoiceNumber.ts';
 import { toPaise, toRupees } from './money.ts';
 import { createWebsite } from './websites.ts';
@@ -73,13 +73,13 @@ const CUSTOMERS: [string, string, string, string][] = [
   ['Priya Deshmukh', '9822012345', 'priya.d@example.in', '27AAPFU0939F1ZV'],
   ['Amit Verma', '9833098765', '', ''],
   ['Sneha Kulkarni', '9844123456', 'sneha.k@example.in', ''],
-  ['Mohammed Irfan', '9855234567', 'irfan@example.in', '27AABCI1234F1Z5'],
+  ['Mohammed Irfan', '9855234567', 'irfan@example.in', '27AABCI1234F1Z1'],
   ['Lakshmi Iyer', '9866345678', 'lakshmi.iyer@example.in', ''],
   ['Gurpreet Singh', '9877456789', '', ''],
   ['Anjali Joshi', '9888567890', 'anjali.joshi@example.in', ''],
-  ['Vikram Rao', '9899678901', 'vikram.rao@example.in', '29AAACR5055K1Z7'],
+  ['Vikram Rao', '9899678901', 'vikram.rao@example.in', '29AAACR5055K1Z3'],
   ['Meera Nair', '9700789012', 'meera.nair@example.in', ''],
-  ['Suresh Patil Traders', '9711890123', 'accounts@patiltraders.example.in', '27AAKFP4321M1Z2'],
+  ['Suresh Patil Traders', '9711890123', 'accounts@patiltraders.example.in', '27AAKFP4321M1ZY'],
   ['Kavita Gupta', '9722901234', '', ''],
 ];
 
@@ -102,72 +102,107 @@ const ADDRESSES = {
 
 type SeedOptions = { now: number; extraProducts: number };
 
-function addCatalogue(
+/** Inserts a row and gives back its id. */
+async function insertId(db: Db, sql: string, params: unknown[]): Promise<number> {
+  const row = await db.get<{ id: number }>(`${sql} RETURNING id`, params);
+  return row!.id;
+}
+
+async function ascendingIds(rows: Promise<{ id: number }[]>): Promise<{ id: number }[]> {
+  return (await rows).sort((a, b) => a.id - b.id);
+}
+
+/** The products of a list, many rows to a statement so that a large catalogue seeds quickly. */
+async function addCatalogue(
   db: Db,
   websiteId: number,
   list: [string, string, number, number][],
   prefix: string,
   at: string,
 ) {
-  const product = db.prepare(
-    'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-  );
-  const pack = db.prepare(
-    'INSERT INTO packs (product_id, name, price, mrp, barcode, stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
-  );
-  return list.map(([name, packName, price, mrp], index) => {
-    const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-    const { id } = product.get(websiteId, name, slug, '0000', 5, at, at) as { id: number };
-    const barcode = ean13(`${prefix}${String(index + 1).padStart(12 - prefix.length, '0')}`);
-    const packRow = pack.get(
-      id,
-      packName,
-      price,
-      mrp,
-      barcode,
-      50 + ((index * 7) % 60),
-      at,
-      at,
-    ) as { id: number };
-    return { packId: packRow.id, name, packName, price };
-  });
+  const added: { packId: number; name: string; packName: string; price: number }[] = [];
+  const CHUNK = 500;
+  for (let start = 0; start < list.length; start += CHUNK) {
+    const chunk = list.slice(start, start + CHUNK);
+    // Ids are given in the order of the rows; RETURNING itself promises no order.
+    const products = await ascendingIds(
+      db.all<{ id: number }>(
+        `INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')} RETURNING id`,
+        chunk.flatMap(([name]) => [
+          websiteId,
+          name,
+          name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+          '0000',
+          5,
+          at,
+          at,
+        ]),
+      ),
+    );
+    const packs = await ascendingIds(
+      db.all<{ id: number }>(
+        `INSERT INTO packs (product_id, name, price, mrp, barcode, stock, created_at, updated_at)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} RETURNING id`,
+        chunk.flatMap(([, packName, price, mrp], offset) => {
+          const index = start + offset;
+          const barcode = ean13(`${prefix}${String(index + 1).padStart(12 - prefix.length, '0')}`);
+          return [
+            products[offset].id,
+            packName,
+            price,
+            mrp,
+            barcode,
+            50 + ((index * 7) % 60),
+            at,
+            at,
+          ];
+        }),
+      ),
+    );
+    chunk.forEach(([name, packName, price], offset) =>
+      added.push({ packId: packs[offset].id, name, packName, price }),
+    );
+  }
+  return added;
 }
 
-function addBusiness(db: Db, ownerId: number, name: string, now: number): number {
-  return createWebsite(db, ownerId, name, now);
-}
-
-function addRegister(db: Db, websiteId: number, at: string): number {
-  db.prepare('INSERT INTO warehouses (website_id, name, created_at) VALUES (?, ?, ?)').run(
+async function addRegister(db: Db, websiteId: number, at: string): Promise<number> {
+  await db.run('INSERT INTO warehouses (website_id, name, created_at) VALUES (?, ?, ?)', [
     websiteId,
     'Main Store',
     at,
-  );
-  const { id } = db
-    .prepare('INSERT INTO registers (website_id, name, created_at) VALUES (?, ?, ?) RETURNING id')
-    .get(websiteId, 'Main Register', at) as { id: number };
-  return id;
+  ]);
+  return insertId(db, 'INSERT INTO registers (website_id, name, created_at) VALUES (?, ?, ?)', [
+    websiteId,
+    'Main Register',
+    at,
+  ]);
 }
 
-function addCustomers(
+async function addCustomers(
   db: Db,
   websiteId: number,
   registerId: number,
   list: typeof CUSTOMERS,
   at: string,
-): number[] {
-  const insert = db.prepare(
-    `INSERT INTO customers (website_id, register_id, name, phone, email, gstin, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  return list.map(
-    ([name, phone, email, gstin]) =>
-      (insert.get(websiteId, registerId, name, phone, email, gstin, at, at) as { id: number }).id,
-  );
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [name, phone, email, gstin] of list) {
+    ids.push(
+      await insertId(
+        db,
+        `INSERT INTO customers (website_id, register_id, name, phone, email, gstin, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [websiteId, registerId, name, phone, email, gstin, at, at],
+      ),
+    );
+  }
+  return ids;
 }
 
 /** Three weeks of past bills, a few a day, with a small deterministic spread of baskets. */
-function addPastOrders(
+async function addPastOrders(
   db: Db,
   websiteId: number,
   registerId: number,
@@ -175,19 +210,6 @@ function addPastOrders(
   catalogue: { packId: number; name: string; packName: string; price: number }[],
   now: number,
 ) {
-  const counter = db.prepare(
-    `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
-     ON CONFLICT (website_id, financial_year) DO UPDATE SET last_number = last_number + 1 RETURNING last_number`,
-  );
-  const order = db.prepare(
-    `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal, delivery_charge,
-       total, paid_amount, return_amount, order_source, platform, created_at)
-     VALUES (?, ?, ?, ?, 'completed', ?, ?, ?, ?, ?, 'Phone', 'MOBILE', ?) RETURNING id`,
-  );
-  const item = db.prepare(
-    'INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const payment = db.prepare('INSERT INTO payments (order_id, mode, amount) VALUES (?, ?, ?)');
   let seed = 7;
   const next = (n: number) => {
     seed = (seed * 48271) % 2147483647;
@@ -210,99 +232,122 @@ function addPastOrders(
       const isCash = next(2) === 0;
       const paid = isCash ? Math.ceil(total / 10000) * 10000 : total;
       const year = financialYear(at);
-      const { last_number } = counter.get(websiteId, year) as { last_number: number };
-      const { id } = order.get(
-        websiteId,
-        registerId,
-        customers[next(customers.length)],
-        formatInvoiceNumber(year, last_number),
-        toRupees(subtotal),
-        toRupees(delivery),
-        toRupees(total),
-        toRupees(paid),
-        toRupees(paid - total),
-        at.toISOString(),
-      ) as { id: number };
+      const counter = await db.get<{ last_number: number }>(
+        `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
+         ON CONFLICT (website_id, financial_year)
+         DO UPDATE SET last_number = invoice_counters.last_number + 1 RETURNING last_number`,
+        [websiteId, year],
+      );
+      const id = await insertId(
+        db,
+        `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
+           delivery_charge, total, paid_amount, return_amount, order_source, platform, created_at)
+         VALUES (?, ?, ?, ?, 'completed', ?, ?, ?, ?, ?, 'Phone', 'MOBILE', ?)`,
+        [
+          websiteId,
+          registerId,
+          customers[next(customers.length)],
+          formatInvoiceNumber(year, counter!.last_number),
+          toRupees(subtotal),
+          toRupees(delivery),
+          toRupees(total),
+          toRupees(paid),
+          toRupees(paid - total),
+          at.toISOString(),
+        ],
+      );
       for (const line of lines) {
-        item.run(
-          id,
-          line.packId,
-          line.name,
-          line.packName,
-          line.price,
-          line.quantity,
-          toRupees(toPaise(line.price) * line.quantity),
+        await db.run(
+          'INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [
+            id,
+            line.packId,
+            line.name,
+            line.packName,
+            line.price,
+            line.quantity,
+            toRupees(toPaise(line.price) * line.quantity),
+          ],
         );
       }
-      payment.run(id, isCash ? 'cash' : 'upi', toRupees(paid));
+      await db.run('INSERT INTO payments (order_id, mode, amount) VALUES (?, ?, ?)', [
+        id,
+        isCash ? 'cash' : 'upi',
+        toRupees(paid),
+      ]);
     }
   }
 }
 
-/** The demo accounts, seeded into an empty database. */
-export function seedDemoData(db: Db, { now, extraProducts }: SeedOptions): boolean {
-  const { users } = db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number };
-  if (users > 0) return false;
+/**
+ * The demo accounts, seeded into an empty database. The check and the seed hold the start-up
+ * lock, so instances starting together on one database seed it once.
+ */
+export function seedDemoData(db: Db, { now, extraProducts }: SeedOptions): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await takeStartupLock(tx);
+    const counted = await tx.get<{ users: number }>('SELECT COUNT(*) AS users FROM users');
+    if (counted!.users > 0) return false;
+    await seed(tx, now, extraProducts);
+    return true;
+  });
+}
+
+async function seed(db: Db, now: number, extraProducts: number): Promise<void> {
   const at = new Date(now - 30 * 86400000).toISOString();
-  db.transaction(() => {
-    const addUser = db.prepare(
-      'INSERT INTO users (phone, name, email, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-    );
-    const asha = (
-      addUser.get(DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].name, 'asha.patil@example.in', at) as {
-        id: number;
-      }
-    ).id;
-    const ravi = (
-      addUser.get(DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].name, 'ravi.kumar@example.in', at) as {
-        id: number;
-      }
-    ).id;
-
-    const shop = addBusiness(db, asha, 'Shree Ganesh Stores', now);
-    db.prepare(
-      "UPDATE websites SET logo = 'shree-ganesh-stores.png', description = ? WHERE id = ?",
-    ).run('Groceries and daily needs, Kothrud', shop);
-    const updateAddress = db.prepare(
-      'UPDATE addresses SET name = ?, address = ?, city = ?, state = ?, pincode = ? WHERE website_id = ? AND kind = ?',
-    );
-    for (const kind of ['registered', 'billing'] as const) {
-      const a = ADDRESSES[kind];
-      updateAddress.run(a.name, a.address, a.city, a.state, a.pincode, shop, kind);
-    }
-    const shopRegister = addRegister(db, shop, at);
-    const catalogue = addCatalogue(db, shop, GROCERY, '890100', at);
-    if (extraProducts > 0) {
-      const bulk: [string, string, number, number][] = Array.from(
-        { length: extraProducts },
-        (_, i) => [
-          `Item ${String(i + 1).padStart(5, '0')} ${GROCERY[i % GROCERY.length][0]}`,
-          GROCERY[i % GROCERY.length][1],
-          GROCERY[i % GROCERY.length][2],
-          GROCERY[i % GROCERY.length][3],
-        ],
-      );
-      addCatalogue(db, shop, bulk, '890200', at);
-    }
-    const shopCustomers = addCustomers(db, shop, shopRegister, CUSTOMERS, at);
-    addPastOrders(db, shop, shopRegister, shopCustomers, catalogue, now);
-
-    const teaHouse = addBusiness(db, asha, 'Patil Tea House', now);
-    db.prepare('UPDATE websites SET description = ? WHERE id = ?').run(
-      'Tea, snacks and sweets',
-      teaHouse,
-    );
-
-    const electronics = addBusiness(db, ravi, 'Kumar Electronics', now);
-    const electronicsRegister = addRegister(db, electronics, at);
-    addCatalogue(db, electronics, ELECTRONICS, '890300', at);
-    addCustomers(
-      db,
-      electronics,
-      electronicsRegister,
-      [['Deepak Mehta', '9933112233', 'deepak@example.in', '']],
+  const addUser = (account: (typeof DEMO_ACCOUNTS)[number], email: string) =>
+    insertId(db, 'INSERT INTO users (phone, name, email, created_at) VALUES (?, ?, ?, ?)', [
+      account.phone,
+      account.name,
+      email,
       at,
+    ]);
+  const asha = await addUser(DEMO_ACCOUNTS[0], 'asha.patil@example.in');
+  const ravi = await addUser(DEMO_ACCOUNTS[1], 'ravi.kumar@example.in');
+
+  const shop = await createWebsite(db, asha, 'Shree Ganesh Stores', now);
+  await db.run(
+    "UPDATE websites SET logo = 'shree-ganesh-stores.png', description = ? WHERE id = ?",
+    ['Groceries and daily needs, Kothrud', shop],
+  );
+  for (const kind of ['registered', 'billing'] as const) {
+    const a = ADDRESSES[kind];
+    await db.run(
+      'UPDATE addresses SET name = ?, address = ?, city = ?, state = ?, pincode = ? WHERE website_id = ? AND kind = ?',
+      [a.name, a.address, a.city, a.state, a.pincode, shop, kind],
     );
-  })();
-  return true;
+  }
+  const shopRegister = await addRegister(db, shop, at);
+  const catalogue = await addCatalogue(db, shop, GROCERY, '890100', at);
+  if (extraProducts > 0) {
+    const bulk: [string, string, number, number][] = Array.from(
+      { length: extraProducts },
+      (_, i) => [
+        `Item ${String(i + 1).padStart(5, '0')} ${GROCERY[i % GROCERY.length][0]}`,
+        GROCERY[i % GROCERY.length][1],
+        GROCERY[i % GROCERY.length][2],
+        GROCERY[i % GROCERY.length][3],
+      ],
+    );
+    await addCatalogue(db, shop, bulk, '890200', at);
+  }
+  const shopCustomers = await addCustomers(db, shop, shopRegister, CUSTOMERS, at);
+  await addPastOrders(db, shop, shopRegister, shopCustomers, catalogue, now);
+
+  const teaHouse = await createWebsite(db, asha, 'Patil Tea House', now);
+  await db.run('UPDATE websites SET description = ? WHERE id = ?', [
+    'Tea, snacks and sweets',
+    teaHouse,
+  ]);
+
+  const electronics = await createWebsite(db, ravi, 'Kumar Electronics', now);
+  const electronicsRegister = await addRegister(db, electronics, at);
+  await addCatalogue(db, electronics, ELECTRONICS, '890300', at);
+  await addCustomers(
+    db,
+    electronics,
+    electronicsRegister,
+    [['Deepak Mehta', '9933112233', 'deepak@example.in', '']],
+    at,
+  );
 }

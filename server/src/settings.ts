@@ -3,6 +3,8 @@ import path from 'node:path';
 export type Settings = {
   port: number;
   host: string;
+  /** A postgres:// URL selects PostgreSQL; without it the SQLite file at databasePath is used. */
+  databaseUrl: string | null;
   databasePath: string;
   /** Every OTP takes this value; for tests only, refused in production. */
   otpFixed: string | null;
@@ -30,6 +32,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (otpFixed !== null && !/^[0-9]{6}$/.test(otpFixed)) {
     throw new Error('OTP_FIXED must be six digits.');
   }
+  const databaseUrl = env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL.');
+  }
   const faultsEnabled = env.ENABLE_TEST_FAULTS === '1';
   if (faultsEnabled && isProduction) {
     throw new Error('ENABLE_TEST_FAULTS must not be set when NODE_ENV=production.');
@@ -37,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
+    databaseUrl,
     databasePath: env.DATABASE_PATH ?? path.join(projectRoot, 'data', 'app.db'),
     otpFixed,
     tokenLifetimeDays: Number(env.TOKEN_LIFETIME_DAYS ?? 90),

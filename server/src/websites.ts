@@ -7,14 +7,15 @@ export type WebsiteRow = {
   logo: string | null;
   favicon: string | null;
   active: number;
+  gstin?: string | null;
+  upi_id?: string | null;
 };
 
-export function listWebsites(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      'SELECT id, name, description, logo, favicon, active FROM websites WHERE owner_id = ? ORDER BY id',
-    )
-    .all(userId) as WebsiteRow[];
+export async function listWebsites(db: Db, userId: number) {
+  const rows = await db.all<WebsiteRow>(
+    'SELECT id, name, description, logo, favicon, active FROM websites WHERE owner_id = ? ORDER BY id',
+    [userId],
+  );
   return rows.map(publicWebsite);
 }
 
@@ -23,25 +24,27 @@ export function publicWebsite(row: WebsiteRow) {
 }
 
 export function listWarehouses(db: Db, userId: number) {
-  return db
-    .prepare(
-      `SELECT w.id, w.name, w.website_id FROM warehouses w JOIN websites s ON s.id = w.website_id
-       WHERE s.owner_id = ? ORDER BY w.id`,
-    )
-    .all(userId);
+  return db.all(
+    `SELECT w.id, w.name, w.website_id FROM warehouses w JOIN websites s ON s.id = w.website_id
+     WHERE s.owner_id = ? ORDER BY w.id`,
+    [userId],
+  );
 }
 
 /** A new business with its two empty addresses, so both can be edited at once. */
-export function createWebsite(db: Db, ownerId: number, name: string, now: number): number {
-  return db.transaction(() => {
-    const { id } = db
-      .prepare('INSERT INTO websites (owner_id, name, created_at) VALUES (?, ?, ?) RETURNING id')
-      .get(ownerId, name, new Date(now).toISOString()) as { id: number };
-    const address = db.prepare(
-      "INSERT INTO addresses (website_id, kind, country) VALUES (?, ?, 'India')",
+export function createWebsite(db: Db, ownerId: number, name: string, now: number): Promise<number> {
+  return db.transaction(async (tx) => {
+    const created = await tx.get<{ id: number }>(
+      'INSERT INTO websites (owner_id, name, created_at) VALUES (?, ?, ?) RETURNING id',
+      [ownerId, name, new Date(now).toISOString()],
     );
-    address.run(id, 'registered');
-    address.run(id, 'billing');
+    const id = created!.id;
+    for (const kind of ['registered', 'billing']) {
+      await tx.run("INSERT INTO addresses (website_id, kind, country) VALUES (?, ?, 'India')", [
+        id,
+        kind,
+      ]);
+    }
     return id;
-  })();
+  });
 }

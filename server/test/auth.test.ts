@@ -144,6 +144,30 @@ describe('tokens', () => {
   });
 });
 
+describe('signing out', () => {
+  test('auth/logout revokes the token it carries and no other', async () => {
+    const token = await server.signIn('9876543210');
+    const other = await server.signIn('9876543210');
+    const reply = await server.call('POST', 'auth/logout', { token });
+    assert.equal(reply.status, 204);
+    assert.equal(reply.body, '');
+    const after = await server.call('GET', 'bills/orders', { token, website: 1 });
+    assert.equal(after.status, 401);
+    assert.equal(
+      (await server.call('GET', 'bills/orders', { token: other, website: 1 })).status,
+      200,
+    );
+    // Signing out again with the revoked token is no failure: the caller is signed out.
+    assert.equal((await server.call('POST', 'auth/logout', { token })).status, 204);
+  });
+
+  test('auth/logout without a token is 401 with a message', async () => {
+    const reply = await server.call('POST', 'auth/logout');
+    assert.equal(reply.status, 401);
+    assert.ok(reply.body.message);
+  });
+});
+
 test('OTP_FIXED and the fault switch are refused in production', () => {
   assert.throws(() => readSettings({ NODE_ENV: 'production', OTP_FIXED: '123456' }), /OTP_FIXED/);
   assert.throws(

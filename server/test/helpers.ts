@@ -2,16 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
 import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
+import { type DatabaseTarget, type OpenDb, openDatabase } from '../src/db.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { readSettings } from '../src/settings.ts';
 
 export type TestServer = {
+  app: FastifyInstance;
   base: string;
   sent: { phone: string; otp: string }[];
   clock: { now: number };
-  dbFile: string;
+  /** The server's own database, for reading back what a request stored. */
+  db: OpenDb;
   close: () => Promise<void>;
   // any: replies are read member by member in each test, as the app reads them.
   call: (
@@ -30,19 +35,58 @@ type CallOptions = {
   headers?: Record<string, string>;
 };
 
-/** The server on a free port with a fresh database file, a clock the test moves, and a sender that records each OTP. */
+/**
+ * The PostgreSQL server the suite runs against, as the URL of a database that may create others;
+ * without it the suite runs on SQLite.
+ */
+export const TEST_POSTGRES_URL = process.env.TEST_POSTGRES_URL?.trim() || null;
+
+export type FreshDatabase = { target: DatabaseTarget; drop: () => Promise<void> };
+
+let databaseCount = 0;
+
+/**
+ * An empty database of its own: a SQLite file in `dir`, or a new database on the PostgreSQL
+ * server of TEST_POSTGRES_URL that `drop` removes again.
+ */
+export async function freshDatabase(dir: string): Promise<FreshDatabase> {
+  const databasePath = path.join(dir, 'app.db');
+  if (!TEST_POSTGRES_URL)
+    return { target: { databaseUrl: null, databasePath }, drop: async () => {} };
+  const name = `billing_test_${process.pid}_${++databaseCount}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is made here from digits and letters only.
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    target: { databaseUrl: url.toString(), databasePath },
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** The server on a free port with a fresh database, a clock the test moves, and a sender that records each OTP. */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-test-'));
-  const dbFile = path.join(dir, 'app.db');
+  const fresh = await freshDatabase(dir);
   const settings = readSettings({
-    DATABASE_PATH: dbFile,
+    DATABASE_PATH: fresh.target.databasePath,
+    ...(fresh.target.databaseUrl ? { DATABASE_URL: fresh.target.databaseUrl } : {}),
     LOG_REQUESTS: '0',
     WEB_ROOT: path.join(dir, 'none'),
     ...env,
   });
-  const db = openDatabase(dbFile);
+  const db = await openDatabase(settings);
   const clock = { now: Date.UTC(2026, 11, 23, 6, 30) };
-  seedDemoData(db, { now: clock.now, extraProducts: 0 });
+  await seedDemoData(db, { now: clock.now, extraProducts: 0 });
   const sent: { phone: string; otp: string }[] = [];
   const app = await buildApp({
     db,
@@ -85,15 +129,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   };
 
   return {
+    app,
     base,
     sent,
     clock,
-    dbFile,
+    db,
     call,
     signIn,
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await fresh.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { financialYear } from '../src/invoiceNumber.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -69,24 +67,19 @@ const place = (body: unknown, key?: string) =>
     headers: key ? { 'Idempotency-Key': key } : {},
   });
 
-function counts() {
-  const db = new Database(server.dbFile, { readonly: true });
-  try {
-    const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    return {
-      orders: one('SELECT COUNT(*) AS n FROM orders'),
-      items: one('SELECT COUNT(*) AS n FROM order_items'),
-      payments: one('SELECT COUNT(*) AS n FROM payments'),
-      stock: one('SELECT SUM(stock) AS n FROM packs'),
-    };
-  } finally {
-    db.close();
-  }
+async function counts() {
+  const one = async (sql: string) => (await server.db.get<{ n: number }>(sql))!.n;
+  return {
+    orders: await one('SELECT COUNT(*) AS n FROM orders'),
+    items: await one('SELECT COUNT(*) AS n FROM order_items'),
+    payments: await one('SELECT COUNT(*) AS n FROM payments'),
+    stock: await one('SELECT SUM(stock) AS n FROM packs'),
+  };
 }
 
 describe('placing an order', () => {
   test('a sound order is stored with its items, payments, change and a new invoice number', async () => {
-    const before = counts();
+    const before = await counts();
     const reply = await place(
       orderBody(
         [
@@ -110,7 +103,7 @@ describe('placing an order', () => {
       order.payments.map((p: { mode: string; amount: number }) => [p.mode, p.amount]),
       [['cash', 2000]],
     );
-    const after = counts();
+    const after = await counts();
     assert.equal(after.orders, before.orders + 1);
     assert.equal(after.stock, before.stock - 3);
     const listed = (await server.call('GET', 'bills/orders', { token, website: 1 })).body[0];
@@ -147,22 +140,91 @@ describe('placing an order', () => {
   ];
   for (const [name, body, message] of refused) {
     test(`${name} is refused with nothing written`, async () => {
-      const before = counts();
+      const before = await counts();
       const reply = await place(body());
       assert.ok(reply.status === 400 || reply.status === 404, `${reply.status}`);
       assert.match(reply.body.message, message);
-      assert.deepEqual(counts(), before);
+      assert.deepEqual(await counts(), before);
     });
   }
 
   test('a repeated Idempotency-Key answers the same order and makes no second one', async () => {
     const body = orderBody([{ index: 5, quantity: 1 }]);
     const first = await place(body, 'cart-abc-1');
-    const before = counts();
+    const before = await counts();
     const second = await place(body, 'cart-abc-1');
     assert.equal(second.body.order.id, first.body.order.id);
     assert.equal(second.body.order.invoice_number, first.body.order.invoice_number);
-    assert.deepEqual(counts(), before);
+    assert.deepEqual(await counts(), before);
+  });
+
+  test('a retry with the same key after the products were reloaded still answers the first order', async () => {
+    const first = await place(orderBody([{ index: 6, quantity: 2 }]), 'cart-reloaded-1');
+    assert.equal(first.status, 201);
+    // The reloaded product records carry the lower stock; the order asked for is the same.
+    const reloaded = orderBody([{ index: 6, quantity: 2 }]);
+    reloaded.items = reloaded.items.map((item) => ({ ...item, stock_qty: -1 }));
+    const before = await counts();
+    const retry = await place(reloaded, 'cart-reloaded-1');
+    assert.equal(retry.status, 200);
+    assert.equal(retry.body.order.id, first.body.order.id);
+    assert.deepEqual(await counts(), before);
+  });
+
+  const differing: [string, () => unknown][] = [
+    ['another quantity', () => orderBody([{ index: 5, quantity: 2 }])],
+    ['another product', () => orderBody([{ index: 4, quantity: 1 }])],
+    ['another payment', () => orderBody([{ index: 5, quantity: 1 }], { cash: 5000 })],
+    ['another note', () => ({ ...orderBody([{ index: 5, quantity: 1 }]), note: 'gift' })],
+    ['a body that is no order', () => ({ items: 'none' })],
+  ];
+  for (const [name, body] of differing) {
+    test(`a key first sent with another body is 422 for ${name}, and nothing is written`, async () => {
+      const key = `cart-differs-${name}`;
+      assert.equal((await place(orderBody([{ index: 5, quantity: 1 }]), key)).status, 201);
+      const before = await counts();
+      const reply = await place(body(), key);
+      assert.equal(reply.status, 422);
+      assert.match(reply.body.message, /Idempotency-Key was already used for a different order/);
+      assert.equal(reply.body.order, undefined);
+      assert.deepEqual(await counts(), before);
+    });
+  }
+
+  test('an Idempotency-Key over 100 characters is refused, not cut', async () => {
+    const reply = await place(orderBody([{ index: 5, quantity: 1 }]), 'k'.repeat(101));
+    assert.equal(reply.status, 400);
+    assert.match(reply.body.message, /Idempotency-Key must be at most 100 characters/);
+  });
+
+  test('the change handed back is stored as sent and given back in the detail', async () => {
+    const price = products[0].price;
+    const body = orderBody([{ index: 0, quantity: 1 }], { cash: price + 50 });
+    assert.equal(body.payment.returnAmount, 50);
+    const reply = await place(body);
+    assert.equal(reply.status, 201, reply.body.message);
+    const detail = await server.call('GET', `bills/orders/${reply.body.order.id}`, {
+      token,
+      website: 1,
+    });
+    assert.equal(detail.body.total, price);
+    assert.equal(detail.body.return_amount, 50);
+    // The payment rows stay as sent: the cash taken, not the cash kept.
+    assert.deepEqual(
+      detail.body.payments.map((p: { mode: string; amount: number }) => [p.mode, p.amount]),
+      [['cash', price + 50]],
+    );
+  });
+
+  test('a returnAmount that is not what the payments leave over the total is refused', async () => {
+    for (const returnAmount of [0, 49, 51, -50, 'fifty']) {
+      const body = orderBody([{ index: 1, quantity: 1 }], { cash: products[1].price + 50 });
+      const before = await counts();
+      const reply = await place({ ...body, payment: { ...body.payment, returnAmount } });
+      assert.equal(reply.status, 400, `${returnAmount}`);
+      assert.match(reply.body.message, /returnAmount/);
+      assert.deepEqual(await counts(), before);
+    }
   });
 
   test('invoice numbers are consecutive and unique under concurrent orders', async () => {

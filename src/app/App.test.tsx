@@ -5,6 +5,9 @@ import { storage } from '../platform/storage';
 import App from './App';
 import { navigationRef } from './navigationRef';
 
+// The first render loads the signed-in part of the app, which Jest transforms on first use.
+jest.setTimeout(30000);
+
 beforeEach(async () => {
   await secureStore.removeItem('@auth_token');
   await storage.removeItem('@user_data');
@@ -20,7 +23,7 @@ test('a cold start with a stored sign-in shows the five tabs at Home', async () 
   await secureStore.setItem('@auth_token', 'tok');
   await storage.setItem('@user_data', JSON.stringify({ name: 'Asha' }));
   render(<App />);
-  expect(await screen.findByLabelText('Home screen')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Analytics' })).toBeTruthy();
   for (const tab of ['Home', 'Bills', 'Customers', 'Products', 'More']) {
     expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
   }
@@ -29,7 +32,7 @@ test('a cold start with a stored sign-in shows the five tabs at Home', async () 
 test('pressing Bills while a bill is open brings back the list alone', async () => {
   await secureStore.setItem('@auth_token', 'tok');
   render(<App />);
-  await screen.findByLabelText('Home screen');
+  await screen.findByRole('header', { name: 'Analytics' });
   act(() => navigationRef.navigate('Bills', { screen: 'BillDetail', params: { orderId: 7 } }));
   expect(await screen.findByRole('header', { name: 'Bill #7' })).toBeTruthy();
 
@@ -44,9 +47,9 @@ test('pressing Bills while a bill is open brings back the list alone', async () 
 test('pressing Products while its list is the only screen just switches to it', async () => {
   await secureStore.setItem('@auth_token', 'tok');
   render(<App />);
-  await screen.findByLabelText('Home screen');
+  await screen.findByRole('header', { name: 'Analytics' });
   fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
-  await screen.findByLabelText('ProductList screen');
+  await screen.findByRole('button', { name: 'Add Product' });
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
   const tabs = navigationRef.getRootState();

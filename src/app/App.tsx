@@ -1,35 +1,32 @@
 import '../i18n';
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { AuthProvider } from '../core/auth/AuthProvider';
-import { ThemeProvider } from '../core/ThemeProvider';
+import { DialogHost } from '../platform/dialog';
 import { LINKING } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator, StartSpinner } from './RootNavigator';
 
+// Native screens are on by default on Android; on the web they take the tabs not shown out of
+// the page (display: none), where a hidden tab's buttons could otherwise still be reached from
+// the keyboard and by screen readers.
+enableScreens(true);
+
 export default function App() {
-  // The icon font must be in before the first screen, or every icon draws as an empty box.
-  const [fontsLoaded, fontError] = useFonts(MaterialCommunityIcons.font);
-  const isReady = fontsLoaded || fontError !== null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeProvider>
-        <AuthProvider>
-          <StatusBar style="dark" />
-          {isReady ? (
-            <NavigationContainer ref={navigationRef} linking={LINKING}>
-              <RootNavigator />
-            </NavigationContainer>
-          ) : (
-            <StartSpinner />
-          )}
-        </AuthProvider>
-      </ThemeProvider>
+      <AuthProvider>
+        <StatusBar style="dark" />
+        {/* No font is waited for: each icon draws when the small icon font is in. */}
+        <NavigationContainer ref={navigationRef} linking={LINKING} fallback={<StartSpinner />}>
+          <RootNavigator />
+        </NavigationContainer>
+        <DialogHost />
+      </AuthProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../components/Icon';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { COLORS } from '../core/theme';
+import { ThemeProvider } from '../core/ThemeProvider';
 import { type TranslationKey, useT } from '../i18n';
 import { BillsStack } from './BillsStack';
 import { CustomerStack } from './CustomerStack';
@@ -13,8 +13,6 @@ import { ProductStack } from './ProductStack';
 import type { TabParamList } from './routes';
 import { navigationRef } from './navigationRef';
 import { tabPressReset } from './tabPress';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -50,48 +48,48 @@ export function BottomTabs() {
   const { t } = useT();
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: COLORS.primary,
-        tabBarInactiveTintColor: COLORS.textSecondary,
-        tabBarStyle: {
-          backgroundColor: COLORS.surface,
-          height: 65 + insets.bottom,
-          paddingBottom: Math.max(8, insets.bottom),
-          paddingTop: 8,
-        },
-        // The navigator pads each item by 5; a 22-high icon box (the 26 icon overflows it a little)
-        // leaves the label, Devanagari's taller one too, its full line inside the bar.
-        tabBarIconStyle: { height: 22 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '500', lineHeight: 16 },
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          options={{
-            title: t(tab.label),
-            tabBarAccessibilityLabel: t(tab.label),
-            tabBarIcon: ({ color }) => (
-              <MaterialCommunityIcons name={tab.icon} size={26} color={color} />
-            ),
-          }}
-          listeners={({ navigation }) => ({
-            tabPress: (event) => {
-              // The root state carries every stack, also one still in the state it opened with.
-              const root = navigationRef.getRootState();
-              const reset = root ? tabPressReset(root, tab.name) : null;
-              if (!reset) return;
-              event.preventDefault();
-              navigation.dispatch(reset);
-            },
-          })}
-        />
-      ))}
-    </Tab.Navigator>
+    <ThemeProvider>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: COLORS.primary,
+          tabBarInactiveTintColor: COLORS.textSecondary,
+          tabBarStyle: {
+            backgroundColor: COLORS.surface,
+            height: 65 + insets.bottom,
+            paddingBottom: Math.max(8, insets.bottom),
+            paddingTop: 8,
+          },
+          // The navigator pads each item by 5; a 22-high icon box (the 26 icon overflows it a little)
+          // leaves the label, Devanagari's taller one too, its full line inside the bar.
+          tabBarIconStyle: { height: 22 },
+          tabBarLabelStyle: { fontSize: 11, fontWeight: '500', lineHeight: 16 },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              title: t(tab.label),
+              tabBarAccessibilityLabel: t(tab.label),
+              tabBarIcon: ({ color }) => <Icon name={tab.icon} size={26} color={color} />,
+            }}
+            listeners={({ navigation }) => ({
+              tabPress: (event) => {
+                // The root state carries every stack, also one still in the state it opened with.
+                const root = navigationRef.getRootState();
+                const reset = root ? tabPressReset(root, tab.name) : null;
+                if (!reset) return;
+                event.preventDefault();
+                navigation.dispatch(reset);
+              },
+            })}
+          />
+        ))}
+      </Tab.Navigator>
+    </ThemeProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
 import { useT } from '../i18n';
+import { CustomerFormScreen } from '../screens/customers/CustomerFormScreen';
+import { CustomerListScreen } from '../screens/customers/CustomerListScreen';
 import type { CustomerStackParamList } from './routes';
 import { CATALOGUE_HEADER_OPTIONS } from './stackHeader';
 
@@ -13,12 +14,12 @@ export function CustomerStack() {
     <Stack.Navigator initialRouteName="CustomerList" screenOptions={CATALOGUE_HEADER_OPTIONS}>
       <Stack.Screen
         name="CustomerList"
-        component={RoutePlaceholder}
+        component={CustomerListScreen}
         options={{ title: t('customers.title') }}
       />
       <Stack.Screen
         name="CustomerForm"
-        component={RoutePlaceholder}
+        component={CustomerFormScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { CompanyDetailsFormScreen } from '../screens/more/CompanyDetailsFormScreen';
+import { LanguageSettingsScreen } from '../screens/more/LanguageSettingsScreen';
+import { MoreScreen } from '../screens/more/MoreScreen';
 import type { MoreStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<MoreStackParamList>();
@@ -8,9 +10,9 @@ const Stack = createNativeStackNavigator<MoreStackParamList>();
 export function MoreStack() {
   return (
     <Stack.Navigator initialRouteName="MoreHome" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="MoreHome" component={RoutePlaceholder} />
-      <Stack.Screen name="CompanyDetails" component={RoutePlaceholder} />
-      <Stack.Screen name="LanguageSettings" component={RoutePlaceholder} />
+      <Stack.Screen name="MoreHome" component={MoreScreen} />
+      <Stack.Screen name="CompanyDetails" component={CompanyDetailsFormScreen} />
+      <Stack.Screen name="LanguageSettings" component={LanguageSettingsScreen} />
     </Stack.Navigator>
   );
 }

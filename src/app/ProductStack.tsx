@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
 import { COLORS } from '../core/theme';
 import { useT } from '../i18n';
+import { BarcodeScannerScreen } from '../screens/products/BarcodeScannerScreen';
+import { ProductFormScreen } from '../screens/products/ProductFormScreen';
+import { ProductListScreen } from '../screens/products/ProductListScreen';
 import type { ProductStackParamList } from './routes';
 import { CATALOGUE_HEADER_OPTIONS } from './stackHeader';
 
@@ -24,17 +26,17 @@ export function ProductStack() {
     <Stack.Navigator initialRouteName="ProductList" screenOptions={CATALOGUE_HEADER_OPTIONS}>
       <Stack.Screen
         name="ProductList"
-        component={RoutePlaceholder}
+        component={ProductListScreen}
         options={{ headerTitle: () => <ProductHeader /> }}
       />
       <Stack.Screen
         name="ProductForm"
-        component={RoutePlaceholder}
+        component={ProductFormScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="BarcodeScanner"
-        component={RoutePlaceholder}
+        component={BarcodeScannerScreen}
         options={{ title: t('products.scan_barcode') }}
       />
     </Stack.Navigator>

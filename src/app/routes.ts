@@ -11,10 +11,17 @@ import type { BackendRecord } from '../core/auth/types';
 /** A product or customer record handed to a form to edit; none creates a new one. */
 export type EditableRecord = BackendRecord;
 
-export type BarcodeScannerParams = {
-  onBarcodeScanned?: (value: string) => void;
-  onCancel?: () => void;
-};
+/** The forms whose barcode field opens the scanner; the code is handed back to them. */
+export type ScanningFormRoute = 'ProductForm' | 'BillProductForm';
+
+/** Which form and field asked for a scan. Plain data, so it can be kept in the web address. */
+export type BarcodeScannerParams = { returnTo: ScanningFormRoute; field: string };
+
+/** A scanned code handed back to the form in its params; `id` tells one scan from the next. */
+export type ScanResult = { field: string; code: string; id: string };
+
+type ProductFormParams = { product?: EditableRecord | null; scan?: ScanResult } | undefined;
+type CustomerFormParams = { customer?: EditableRecord | null } | undefined;
 
 export type AuthStackParamList = {
   PhoneNumber:
@@ -32,20 +39,20 @@ export type BillsStackParamList = {
   BillsList: undefined;
   BillDetail: { orderId: number };
   BillBuilder: undefined;
-  BillProductForm: { product?: EditableRecord | null } | undefined;
-  BillCustomerForm: { customer?: EditableRecord | null } | undefined;
-  BarcodeScanner: BarcodeScannerParams | undefined;
+  BillProductForm: ProductFormParams;
+  BillCustomerForm: CustomerFormParams;
+  BarcodeScanner: BarcodeScannerParams;
 };
 
 export type ProductStackParamList = {
   ProductList: undefined;
-  ProductForm: { product?: EditableRecord | null } | undefined;
-  BarcodeScanner: BarcodeScannerParams | undefined;
+  ProductForm: ProductFormParams;
+  BarcodeScanner: BarcodeScannerParams;
 };
 
 export type CustomerStackParamList = {
   CustomerList: undefined;
-  CustomerForm: { customer?: EditableRecord | null } | undefined;
+  CustomerForm: CustomerFormParams;
 };
 
 export type MoreStackParamList = {

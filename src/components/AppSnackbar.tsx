@@ -40,14 +40,30 @@ type Props = {
   message: string;
   type?: NoticeType;
   onDismiss: () => void;
+  /** The height of the buttons at the bottom of the screen, which the notice stays above. */
+  bottomOffset?: number;
 };
 
-export function AppSnackbar({ visible, message, type = 'info', onDismiss }: Props) {
+const NOTICE_THEME = { colors: { inverseOnSurface: COLORS.surface } };
+
+/**
+ * The notice at the bottom of its screen, above the screen's own action row (and so above the
+ * tab bar). Only its own box takes presses.
+ */
+export function AppSnackbar({
+  visible,
+  message,
+  type = 'info',
+  onDismiss,
+  bottomOffset = 0,
+}: Props) {
   return (
     <Snackbar
       visible={visible}
       onDismiss={onDismiss}
       duration={NOTICE_DURATION_MS}
+      theme={NOTICE_THEME}
+      wrapperStyle={{ bottom: bottomOffset }}
       style={[styles.snackbar, { backgroundColor: getNoticeColor(type, message) }]}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"

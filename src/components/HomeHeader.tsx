@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import { imgPath } from '../core/images';
 import { COLORS } from '../core/theme';
 import { useT } from '../i18n';
 import { log } from '../platform/log';
 import { fetchWebsiteInfo, getAvatarLabel, type WebsiteInfo } from '../services/website/website';
 
-const TOP_INSET = Platform.OS === 'android' ? 28 : 40;
+const MIN_TOP_INSET = Platform.OS === 'android' ? 28 : 40;
 const AVATAR = 48;
 
 /** Each word with a capital first letter. */
@@ -24,6 +25,8 @@ function titleCase(text: string): string {
 export function HomeHeader() {
   const { t } = useT();
   const [website, setWebsite] = useState<WebsiteInfo | null>(null);
+  // Taller status bars and display cut-outs push the bar down further than the fixed inset.
+  const { top } = useSafeAreaInsets();
 
   const load = useCallback(() => {
     fetchWebsiteInfo()
@@ -35,7 +38,7 @@ export function HomeHeader() {
 
   const name = website?.name.trim() ?? '';
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: Math.max(MIN_TOP_INSET, top) }]}>
       <View style={styles.avatar}>
         {website?.logo ? (
           <Image
@@ -53,7 +56,7 @@ export function HomeHeader() {
       </Text>
       {/* No source of notifications exists yet, so the bell carries no count. */}
       <View accessibilityLabel={t('a11y.notifications')} accessible>
-        <MaterialCommunityIcons name="bell" size={24} color={COLORS.iconGrey} />
+        <Icon name="bell" size={24} color={COLORS.iconGrey} />
       </View>
     </View>
   );
@@ -64,7 +67,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingTop: TOP_INSET,
     paddingBottom: 14,
     paddingHorizontal: 16,
     backgroundColor: COLORS.surface,

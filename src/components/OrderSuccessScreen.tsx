@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Dimensions, Modal, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { scaleSize } from '../core/designSize';
 import { COLORS } from '../core/theme';
 
@@ -57,6 +57,7 @@ export function OrderSuccessScreen({ visible }: { visible: boolean }) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => undefined}
+      aria-label="Success"
     >
       <View style={styles.screen} accessibilityViewIsModal accessibilityLiveRegion="assertive">
         {CONFETTI.map((piece, index) => (
@@ -76,7 +77,7 @@ export function OrderSuccessScreen({ visible }: { visible: boolean }) {
           />
         ))}
         <View style={[styles.circle, { width: s(120), height: s(120), borderRadius: s(60) }]}>
-          <MaterialCommunityIcons name="receipt" size={s(60)} color={COLORS.surface} />
+          <Icon name="receipt" size={s(60)} color={COLORS.surface} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Success

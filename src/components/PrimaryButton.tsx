@@ -7,6 +7,7 @@ import {
   COLORS,
   MIN_TOUCH_TARGET,
 } from '../core/theme';
+import { useT } from '../i18n';
 
 type Props = {
   label: string;
@@ -25,6 +26,7 @@ export function PrimaryButton({
   isDisabled = false,
   accessibilityLabel,
 }: Props) {
+  const { t } = useT();
   const isInactive = isBusy || isDisabled;
   return (
     <Pressable
@@ -32,7 +34,8 @@ export function PrimaryButton({
       disabled={isInactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: isInactive, busy: isBusy }}
+      aria-disabled={isInactive}
+      aria-busy={isBusy}
       style={({ pressed }) => [
         styles.button,
         isInactive && styles.inactive,
@@ -40,7 +43,14 @@ export function PrimaryButton({
       ]}
     >
       <View style={styles.content}>
-        {isBusy && <ActivityIndicator size="small" color={COLORS.surface} style={styles.spinner} />}
+        {isBusy && (
+          <ActivityIndicator
+            aria-label={t('a11y.loading')}
+            size="small"
+            color={COLORS.surface}
+            style={styles.spinner}
+          />
+        )}
         <Text style={styles.label}>{label}</Text>
       </View>
     </Pressable>

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { Icon, type IconName } from '../components/Icon';
 
 import { COLORS } from './theme';
 
@@ -18,7 +21,40 @@ export const PAPER_THEME = {
   },
 };
 
-/** Hands react-native-paper the app's palette; also hosts its portals, dialogs and snackbars. */
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={PAPER_THEME}>{children}</PaperProvider>;
+type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
+
+/**
+ * The kit's icons are decoration beside a labelled control: hidden from screen readers on both
+ * platforms (the kit's own icon is an unnamed image on the web).
+ */
+function PaperIcon({ name, color, size, testID }: PaperIconProps) {
+  return (
+    <Icon
+      name={name as IconName}
+      color={color}
+      size={size}
+      style={[styles.icon, { lineHeight: size }]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
+
+const PAPER_SETTINGS = { icon: PaperIcon };
+
+/**
+ * Hands react-native-paper the app's palette and icons; also hosts its portals. Only the signed-in
+ * app and the dialogs draw with react-native-paper, so the sign-in screen's bundle goes without it.
+ */
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={PAPER_THEME} settings={PAPER_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

@@ -1,11 +1,12 @@
 import { log } from '../platform/log';
 
-export type EndpointName = 'auth.login' | 'auth.register' | 'auth.verify';
+export type EndpointName = 'auth.login' | 'auth.register' | 'auth.verify' | 'auth.logout';
 
 const ENDPOINTS: ReadonlyMap<string, string> = new Map<EndpointName, string>([
   ['auth.login', '/auth/login'],
   ['auth.register', '/auth/register'],
   ['auth.verify', '/auth/verify'],
+  ['auth.logout', '/auth/logout'],
 ]);
 
 /** The path of a sign-in endpoint; an unknown name still yields a path so the call goes out. */

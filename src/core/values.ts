@@ -20,12 +20,26 @@ export function firstNonEmpty(...values: unknown[]): unknown {
   return values.find(isNonEmpty);
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A text read as a decimal number, surrounding white space allowed: "12.5", "-3", ".5", "1e3".
+ * Blank texts, hexadecimal and binary forms, decimal commas and infinities give null.
+ */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : null;
+}
+
 /** A number, or null when the value is absent, empty or does not read as a finite number. */
 export function parseNumber(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const converted = Number(value);
-  return Number.isFinite(converted) ? converted : null;
+  if (typeof value === 'string') return readDecimal(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
 }
 
 export function toNumber(value: unknown, fallback = 0): number {

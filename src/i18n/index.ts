@@ -1,11 +1,10 @@
+import { useEffect, useState } from 'react';
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { en } from './en';
-import { hi } from './hi';
-import { mr } from './mr';
 import type { TranslationKey } from './types';
 
 export type LanguageCode = 'en' | 'hi' | 'mr';
@@ -20,7 +19,8 @@ function isLanguageCode(value: unknown): value is LanguageCode {
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi }, mr: { translation: mr } },
+  // Hindi and Marathi are fetched when chosen (see `loadLanguage`); English is always here.
+  resources: { en: { translation: en } },
   lng: 'en',
   fallbackLng: 'en',
   initAsync: false,
@@ -30,12 +30,26 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+const TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<object>> = {
+  hi: () => import('./hi').then((module) => module.hi),
+  mr: () => import('./mr').then((module) => module.mr),
+};
+
+/** Makes sure the table of `code` is in, fetching it the first time. */
+async function loadLanguage(code: LanguageCode): Promise<void> {
+  if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
+  i18n.addResourceBundle(code, 'translation', await TABLES[code]());
+}
+
 /** Reads the saved language and switches to it; English when none or an unknown one is saved. */
 export async function restoreSavedLanguage(): Promise<void> {
   let saved: LanguageCode = 'en';
   try {
     const stored = await storage.getItem('@app_language');
-    if (isLanguageCode(stored)) saved = stored;
+    if (isLanguageCode(stored)) {
+      await loadLanguage(stored);
+      saved = stored;
+    }
   } catch (error) {
     log.error('Failed to load saved language:', error);
   }
@@ -44,9 +58,25 @@ export async function restoreSavedLanguage(): Promise<void> {
 
 export const languageReady = restoreSavedLanguage();
 
+/** False until the saved language (and its table) is in, so no screen draws in the wrong one. */
+export function useLanguageReady(): boolean {
+  const [isReady, setIsReady] = useState(false);
+  useEffect(() => {
+    let isMounted = true;
+    void languageReady.then(() => {
+      if (isMounted) setIsReady(true);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return isReady;
+}
+
 /** Saves the choice, then switches every visible text to it. */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   try {
+    await loadLanguage(code);
     await storage.setItem('@app_language', code);
     await i18n.changeLanguage(code);
   } catch (error) {

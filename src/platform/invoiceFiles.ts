@@ -2,8 +2,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
+import Share from 'react-native-share';
 
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
@@ -28,10 +28,8 @@ async function cacheCopy(path: string, fileName: string): Promise<string> {
   return to;
 }
 
-/** The Downloads folder the user allowed once, remembered for later downloads. */
-async function downloadsDirectory(): Promise<string> {
-  const saved = await storage.getItem('@downloads_directory_uri');
-  if (saved) return saved;
+/** Asks the user for a folder inside Downloads and remembers it for later downloads. */
+async function askForDownloadsDirectory(): Promise<string> {
   const { StorageAccessFramework: saf } = FileSystem;
   const answer = await saf.requestDirectoryPermissionsAsync(
     saf.getUriForDirectoryInRoot('Download'),
@@ -41,9 +39,24 @@ async function downloadsDirectory(): Promise<string> {
   return answer.directoryUri;
 }
 
+/**
+ * Saves into the folder the user allowed once. When that folder can no longer be written (the
+ * permission was revoked, the folder deleted), the user is asked for a folder again, once.
+ */
 async function saveThroughSaf(path: string, fileName: string): Promise<string> {
+  const saved = await storage.getItem('@downloads_directory_uri');
+  if (!saved) return writeIntoDirectory(await askForDownloadsDirectory(), path, fileName);
+  try {
+    return await writeIntoDirectory(saved, path, fileName);
+  } catch (error) {
+    log.error('Saved downloads folder is not writable, asking again:', error);
+    await storage.removeItem('@downloads_directory_uri');
+    return writeIntoDirectory(await askForDownloadsDirectory(), path, fileName);
+  }
+}
+
+async function writeIntoDirectory(directory: string, path: string, fileName: string) {
   const { StorageAccessFramework: saf } = FileSystem;
-  const directory = await downloadsDirectory();
   const baseName = fileName.replace(/\.pdf$/, '');
   for (const entry of await saf.readDirectoryAsync(directory)) {
     if (decodeURIComponent(entry).endsWith(`/${fileName}`))
@@ -86,6 +99,8 @@ function listenForPresses(): void {
 }
 
 export const invoiceFiles: InvoiceFiles = {
+  // expo-print is part of the app; nothing to load ahead.
+  prepare() {},
   makePdf(html) {
     return oneAtATime(async () => {
       const { uri } = await Print.printToFileAsync({
@@ -100,9 +115,18 @@ export const invoiceFiles: InvoiceFiles = {
   async exists(path) {
     return (await FileSystem.getInfoAsync(path)).exists;
   },
-  async share(path, fileName, { title }) {
+  async share(path, fileName, { title, message }) {
     const copy = await cacheCopy(path, fileName);
-    await Sharing.shareAsync(copy, { mimeType: PDF, dialogTitle: title, UTI: 'com.adobe.pdf' });
+    // The file and the prepared words together, so a chat app receives both.
+    await Share.open({
+      url: copy,
+      type: PDF,
+      filename: fileName.replace(/\.pdf$/, ''),
+      title,
+      subject: title,
+      message,
+      failOnCancel: false,
+    });
   },
   async print(path, fileName) {
     const copy = await cacheCopy(path, fileName);

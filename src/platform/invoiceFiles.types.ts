@@ -1,5 +1,7 @@
 /** What the invoice actions need of the platform: a PDF, and what can be done with it. */
 export type InvoiceFiles = {
+  /** Loads ahead what making a PDF needs (the web's PDF libraries), so the first one is quick. */
+  prepare(): void;
   /** Turns the invoice HTML into a PDF file (360 × 640, no margins) and gives its path. */
   makePdf(html: string, baseName: string): Promise<string>;
   exists(path: string): Promise<boolean>;

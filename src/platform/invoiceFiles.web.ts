@@ -1,6 +1,8 @@
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
 import { makeSerialQueue } from './oneAtATime';
+import { palettePng } from './palettePng';
+import { addTextFonts, loadTextFonts, textRuns, writeTextLayer } from './pdfTextLayer';
 
 // PDFs made in this page, by the object URL that stands for their path.
 const made = new Map<string, Blob>();
@@ -8,6 +10,26 @@ const oneAtATime = makeSerialQueue();
 
 const PAGE_WIDTH = 360;
 const PAGE_HEIGHT = 640;
+// Pixels per CSS pixel of the page pictures: 720 across a 3.75-inch page is 192 dpi, crisp
+// when printed; text on white as a 16-colour PNG stays sharp and small. The fast compression
+// of the PDF writer costs a few per cent in size and saves a tenth of a second a page.
+const SCALE = 2;
+
+type PdfLibraries = [typeof import('html2canvas'), typeof import('jspdf')];
+let libraries: Promise<PdfLibraries> | null = null;
+
+/** html2canvas and jsPDF, loaded once on first need; a failed load is tried again next time. */
+function loadLibraries(): Promise<PdfLibraries> {
+  libraries ??= Promise.all([import('html2canvas'), import('jspdf')]).catch((error: unknown) => {
+    libraries = null;
+    throw error;
+  });
+  return libraries;
+}
+
+let warmedUp = false;
+const WARM_UP_PAGE =
+  '<!DOCTYPE html><html><body><div class="invoice"><table class="items"><tr><td>₹ 1 नमस्ते</td></tr></table></div></body></html>';
 
 function frameWith(html: string): Promise<HTMLIFrameElement> {
   return new Promise((resolve) => {
@@ -26,9 +48,9 @@ function frameWith(html: string): Promise<HTMLIFrameElement> {
  * pages. Text is rendered by the browser itself, so ₹ and Devanagari come out shaped right.
  */
 async function renderPdf(html: string): Promise<Blob> {
-  const [{ default: html2canvas }, { jsPDF }] = await Promise.all([
-    import('html2canvas'),
-    import('jspdf'),
+  const [[{ default: html2canvas }, { jsPDF }], fonts] = await Promise.all([
+    loadLibraries(),
+    loadTextFonts(),
   ]);
   const frame = await frameWith(html);
   try {
@@ -37,9 +59,8 @@ async function renderPdf(html: string): Promise<Blob> {
     await frame.contentDocument?.fonts?.ready;
     const height = Math.max(PAGE_HEIGHT, body.scrollHeight);
     frame.style.height = `${height}px`;
-    const scale = 3;
     const canvas = await html2canvas(body, {
-      scale,
+      scale: SCALE,
       width: PAGE_WIDTH,
       height,
       windowWidth: PAGE_WIDTH,
@@ -51,31 +72,26 @@ async function renderPdf(html: string): Promise<Blob> {
       hotfixes: ['px_scaling'],
       compress: true,
     });
+    addTextFonts(pdf, fonts);
     const breaks = pageBreaks(body, height);
     const words = textRuns(body);
     breaks.forEach(([top, bottom], index) => {
       // Each page is its own slice, cut between rows, never through a line of text.
       const page = document.createElement('canvas');
-      page.width = PAGE_WIDTH * scale;
-      page.height = PAGE_HEIGHT * scale;
+      page.width = PAGE_WIDTH * SCALE;
+      page.height = PAGE_HEIGHT * SCALE;
       const context = page.getContext('2d');
       if (!context) throw new Error('PDF file was not created');
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, page.width, page.height);
-      const slice = (bottom - top) * scale;
-      context.drawImage(canvas, 0, top * scale, page.width, slice, 0, 0, page.width, slice);
+      const slice = (bottom - top) * SCALE;
+      context.drawImage(canvas, 0, top * SCALE, page.width, slice, 0, 0, page.width, slice);
       if (index > 0) pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-      pdf.addImage(page.toDataURL('image/jpeg', 0.92), 'JPEG', 0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+      const pixels = context.getImageData(0, 0, page.width, page.height).data;
+      const picture = palettePng(pixels, page.width, page.height);
+      pdf.addImage(picture, 'PNG', 0, 0, PAGE_WIDTH, PAGE_HEIGHT, undefined, 'FAST');
       // An invisible text layer over the picture, so the PDF can be searched and copied from.
-      for (const run of words.filter((w) => w.top >= top && w.top < bottom)) {
-        // Sized to the width the browser gave the text, so it lies over its picture.
-        pdf.setFontSize(run.size);
-        const natural = pdf.getTextWidth(run.text);
-        pdf.setFontSize(run.size * Math.min(1, (run.width * 0.98) / Math.max(1, natural)));
-        pdf.text(run.text, run.left, run.top - top + run.size * 0.85, {
-          renderingMode: 'invisible',
-        });
-      }
+      writeTextLayer(pdf, words, top, bottom);
     });
     return pdf.output('blob');
   } finally {
@@ -104,46 +120,6 @@ function pageBreaks(body: HTMLElement, height: number): [number, number][] {
   return pages;
 }
 
-type TextRun = { text: string; left: number; top: number; size: number; width: number };
-
-/**
- * Every text of the document with its place. PDF's standard fonts hold Latin-1 only, so other
- * characters (₹, Devanagari) are left out of the hidden layer; the picture shows them.
- */
-function textRuns(body: HTMLElement): TextRun[] {
-  const runs: TextRun[] = [];
-  const document = body.ownerDocument;
-  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const content = node.textContent ?? '';
-    if (!node.parentElement || content.trim() === '') continue;
-    const size = Number.parseFloat(getComputedStyle(node.parentElement).fontSize) || 16;
-    // Word by word, grouped into the lines the browser wrapped them into.
-    let line: { words: string[]; left: number; right: number; top: number } | null = null;
-    const flush = () => {
-      const text = line?.words
-        .join(' ')
-        .replace(/[^\x20-\xFF]/g, '')
-        .trim();
-      if (line && text)
-        runs.push({ text, left: line.left, top: line.top, size, width: line.right - line.left });
-      line = null;
-    };
-    for (const match of content.matchAll(/\S+/g)) {
-      const range = document.createRange();
-      range.setStart(node, match.index);
-      range.setEnd(node, match.index + match[0].length);
-      const box = range.getBoundingClientRect();
-      if (line && Math.abs(box.top - line.top) > size / 2) flush();
-      if (!line) line = { words: [], left: box.left, right: box.right, top: box.top };
-      line.words.push(match[0]);
-      line.right = box.right;
-    }
-    flush();
-  }
-  return runs;
-}
-
 function download(blob: Blob, fileName: string): void {
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
@@ -161,6 +137,16 @@ function blobAt(path: string): Blob {
 }
 
 export const invoiceFiles: InvoiceFiles = {
+  prepare() {
+    // The libraries, then one small page drawn and thrown away: the first drawing of a page
+    // costs twice a later one. A failure here is met again, and reported, by the real PDF.
+    if (warmedUp) return;
+    warmedUp = true;
+    oneAtATime(() => renderPdf(WARM_UP_PAGE)).catch((failure: unknown) => {
+      warmedUp = false;
+      log.debug('The PDF maker could not be made ready', failure);
+    });
+  },
   makePdf(html) {
     return oneAtATime(async () => {
       const blob = await renderPdf(html);

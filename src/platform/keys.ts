@@ -18,12 +18,21 @@ export type StoredValues = {
   '@app_language': string;
   /** JSON text of the unfinished cart. */
   '@bill_cart_quantities': string;
+  /**
+   * The idempotency key of the order made from the stored cart; written when the cart is first
+   * sent, removed with the cart or when the cart changes.
+   */
+  '@bill_cart_order_key': string;
   /** "true" when the app lock is on. */
   '@app_security_enabled': string;
   /** Milliseconds since the epoch of the last unlock. */
   '@app_last_unlock_time': string;
+  /** The id of the WebAuthn credential that unlocks the app lock in the browser (not secret). */
+  '@app_lock_credential_id': string;
   /** The Downloads folder the user allowed for invoices (a Storage Access Framework URI). */
   '@downloads_directory_uri': string;
+  /** "true" when the shop hid the payment QR code (it takes UPI by its own sticker). */
+  '@payment_qr_hidden': string;
 };
 
 export type StoredKey = keyof StoredValues;

@@ -14,15 +14,20 @@ export function indiaPeriodStarts(now: number): { day: string; month: string } {
   return { day: new Date(day).toISOString(), month: new Date(month).toISOString() };
 }
 
-type Figure = (db: Db, websiteId: number, starts: { day: string; month: string }) => number;
+type Figure = (
+  db: Db,
+  websiteId: number,
+  starts: { day: string; month: string },
+) => Promise<number>;
 
 const count =
   (sql: string, since: keyof { day: string; month: string } | null): Figure =>
-  (db, websiteId, starts) => {
-    const row = db.prepare(sql).get(...(since ? [websiteId, starts[since]] : [websiteId])) as {
-      value: number | null;
-    };
-    return Math.round((row.value ?? 0) * 100) / 100;
+  async (db, websiteId, starts) => {
+    const row = await db.get<{ value: number | null }>(
+      sql,
+      since ? [websiteId, starts[since]] : [websiteId],
+    );
+    return Math.round((row?.value ?? 0) * 100) / 100;
   };
 
 const FIGURES: Record<string, Figure> = {
@@ -60,11 +65,13 @@ export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, now: () =>
       throw badRequest('slugs must be a list of figure names');
     }
     const starts = indiaPeriodStarts(now());
-    return (slugs as string[]).map((slug) => ({
-      slug,
-      data: Object.hasOwn(FIGURES, slug)
-        ? FIGURES[slug](db, request.business.websiteId, starts)
-        : null,
-    }));
+    return Promise.all(
+      (slugs as string[]).map(async (slug) => ({
+        slug,
+        data: Object.hasOwn(FIGURES, slug)
+          ? await FIGURES[slug](db, request.business.websiteId, starts)
+          : null,
+      })),
+    );
   });
 }

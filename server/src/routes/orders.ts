@@ -1,36 +1,99 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf } from '../access.ts';
-import type { Db } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { type Db, isUniqueViolation } from '../db.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
+import { splitLineTax, type LineTax } from '../gst.ts';
+import { isValidGstin, stateCodeOf } from '../gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
 import { isAmount, toPaise, toRupees } from '../money.ts';
+import { checkText } from '../text.ts';
 import { ownRegister, readOrder } from './billing.ts';
 
-type PackRow = { id: number; product: string; pack: string; price: number };
+type PackRow = {
+  id: number;
+  product: string;
+  pack: string;
+  price: number;
+  gst: number;
+  hsncode: string;
+};
 
 const MAX_LINES = 500;
 const PAYMENT_MODES = ['upi', 'card', 'cash', 'other'] as const;
+const MAX_IDEMPOTENCY_KEY = 100;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * What an order request asks for, as one digest: the register, customer, lines, payment and
+ * texts. The copies of the product records that the app sends along with each line are left
+ * out, so a retry after the products were reloaded (with a lower stock) is still the same order.
+ */
+function orderDigest(body: Record<string, unknown>): string {
+  const items = Array.isArray(body.items)
+    ? body.items.map((item: unknown) =>
+        isObject(item) ? [item.inventory_id, item.quantity, item.price, item.totalAmount] : item,
+      )
+    : body.items;
+  const payment = isObject(body.payment)
+    ? [...PAYMENT_MODES, 'paidAmount', 'returnAmount'].map((field) =>
+        isObject(body.payment) ? body.payment[field] : undefined,
+      )
+    : body.payment;
+  const request = [
+    body.register,
+    body.customer_id,
+    items,
+    payment,
+    body.delivery_charge,
+    body.status,
+    body.order_source,
+    body.platform,
+    body.note,
+  ];
+  return createHash('sha256').update(JSON.stringify(request)).digest('hex');
+}
+
+function readIdempotencyKey(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const key = header.trim();
+  if (key.length > MAX_IDEMPOTENCY_KEY) {
+    throw badRequest(`Idempotency-Key must be at most ${MAX_IDEMPOTENCY_KEY} characters`);
+  }
+  return key;
+}
+
+/** An optional text of the order: null when absent, refused when over its limit. */
+function optionalText(value: unknown, field: string, max: number): string | null {
+  return typeof value === 'string' ? checkText(value, field, max) : null;
+}
 
 type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
-function checkItems(db: Db, websiteId: number, items: unknown): CheckedLine[] {
+async function checkItems(db: Db, websiteId: number, items: unknown): Promise<CheckedLine[]> {
   if (!Array.isArray(items) || items.length === 0)
     throw badRequest('Add products before placing an order.');
   if (items.length > MAX_LINES) throw badRequest(`An order holds at most ${MAX_LINES} lines`);
-  const findPack = db.prepare(
-    `SELECT k.id, p.name AS product, k.name AS pack, k.price
-     FROM packs k JOIN products p ON p.id = k.product_id
-     WHERE k.id = ? AND p.website_id = ?`,
-  );
-  return items.map((item, index) => {
+  const findPack = (id: number) =>
+    db.get<PackRow>(
+      `SELECT k.id, p.name AS product, k.name AS pack, k.price, p.gst, p.hsncode
+       FROM packs k JOIN products p ON p.id = k.product_id
+       WHERE k.id = ? AND p.website_id = ?`,
+      [id, websiteId],
+    );
+  const lines: CheckedLine[] = [];
+  for (const [index, item] of (items as unknown[]).entries()) {
     if (typeof item !== 'object' || item === null)
       throw badRequest(`Item ${index + 1} is not valid`);
     const line = item as Record<string, unknown>;
     const inventoryId = line.inventory_id;
-    if (!Number.isSafeInteger(inventoryId))
+    if (typeof inventoryId !== 'number' || !Number.isSafeInteger(inventoryId))
       throw badRequest(`Item ${index + 1} has no inventory_id`);
-    const pack = findPack.get(inventoryId, websiteId) as PackRow | undefined;
+    const pack = await findPack(inventoryId);
     if (!pack) throw badRequest(`Item ${index + 1} is not a product of this business`);
     const quantity = line.quantity;
     if (
@@ -54,13 +117,15 @@ function checkItems(db: Db, websiteId: number, items: unknown): CheckedLine[] {
     ) {
       throw badRequest(`The amount of ${pack.product} does not match its price.`);
     }
-    return { pack, quantity, totalPaise };
-  });
+    lines.push({ pack, quantity, totalPaise });
+  }
+  return lines;
 }
 
-function readPayment(
-  value: unknown,
-): Record<(typeof PAYMENT_MODES)[number], number> & { paidPaise: number } {
+function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], number> & {
+  paidPaise: number;
+  returnPaise: number | null;
+} {
   if (typeof value !== 'object' || value === null) throw badRequest('Payment is required');
   const payment = value as Record<string, unknown>;
   const amounts = { upi: 0, card: 0, cash: 0, other: 0 };
@@ -74,112 +139,205 @@ function readPayment(
   const paidPaise = toPaise(paid);
   const sum = amounts.upi + amounts.card + amounts.cash + amounts.other;
   if (sum !== paidPaise) throw badRequest('paidAmount does not match the payments');
-  return { ...amounts, paidPaise };
+  const returned = payment.returnAmount;
+  if (returned !== undefined && returned !== null && !isAmount(returned)) {
+    throw badRequest('returnAmount must be an amount');
+  }
+  return { ...amounts, paidPaise, returnPaise: isAmount(returned) ? toPaise(returned) : null };
+}
+
+type SellerTax = { gstin: string; address: string | null };
+
+/** The business's GSTIN and registered address when it is registered for GST, else null. */
+async function sellerTaxOf(db: Db, websiteId: number): Promise<SellerTax | null> {
+  const row = await db.get<{
+    gstin: string | null;
+    address: string | null;
+    city: string | null;
+    state: string | null;
+    pincode: string | null;
+  }>(
+    `SELECT w.gstin, a.address, a.city, a.state, a.pincode
+     FROM websites w LEFT JOIN addresses a ON a.website_id = w.id AND a.kind = 'registered'
+     WHERE w.id = ?`,
+    [websiteId],
+  );
+  if (!row?.gstin) return null;
+  const place = [row.city, [row.state, row.pincode].filter(Boolean).join(' ')]
+    .filter(Boolean)
+    .join(', ');
+  const address = [row.address ?? '', place]
+    .join('\n')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+  return { gstin: row.gstin, address: address === '' ? null : address };
 }
 
 export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => number): void {
   app.post('/bills/create/order', async (request, reply) => {
     const { websiteId } = request.business;
-    const keyHeader = request.headers['idempotency-key'];
-    const idempotencyKey =
-      typeof keyHeader === 'string' && keyHeader.trim() !== ''
-        ? keyHeader.trim().slice(0, 100)
-        : null;
-    const findByKey = db.prepare(
-      'SELECT id FROM orders WHERE website_id = ? AND idempotency_key = ?',
-    );
+    const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
+    const body = bodyOf(request);
+    const digest = orderDigest(body);
+    // The order an earlier request with this key made, if any.
+    const replay = async (key: string) => {
+      const existing = await db.get<{ id: number; request_digest: string | null }>(
+        'SELECT id, request_digest FROM orders WHERE website_id = ? AND idempotency_key = ?',
+        [websiteId, key],
+      );
+      if (!existing) return null;
+      if (existing.request_digest !== null && existing.request_digest !== digest) {
+        throw new HttpError(
+          422,
+          'This Idempotency-Key was already used for a different order. Check the bills list before sending it again.',
+        );
+      }
+      return { order: await readOrder(db, websiteId, existing.id), replayed: true };
+    };
     if (idempotencyKey) {
-      const existing = findByKey.get(websiteId, idempotencyKey) as { id: number } | undefined;
-      if (existing) return { order: readOrder(db, websiteId, existing.id), replayed: true };
+      const replayed = await replay(idempotencyKey);
+      if (replayed) return replayed;
     }
 
-    const body = bodyOf(request);
-    const register = ownRegister(db, websiteId, body.register);
+    const register = await ownRegister(db, websiteId, body.register);
     const customerId = body.customer_id;
-    if (!Number.isSafeInteger(customerId))
+    if (typeof customerId !== 'number' || !Number.isSafeInteger(customerId))
       throw badRequest('Select a customer before submitting the invoice.');
-    const customer = db
-      .prepare('SELECT id FROM customers WHERE id = ? AND website_id = ?')
-      .get(customerId, websiteId);
+    const customer = await db.get<{ id: number; gstin: string }>(
+      'SELECT id, gstin FROM customers WHERE id = ? AND website_id = ?',
+      [customerId, websiteId],
+    );
     if (!customer) throw notFound('Customer not found');
-    const lines = checkItems(db, websiteId, body.items);
+    const lines = await checkItems(db, websiteId, body.items);
     const payment = readPayment(body.payment);
     const delivery = body.delivery_charge ?? 0;
     if (!isAmount(delivery)) throw badRequest('delivery_charge must be an amount');
+    const seller = await sellerTaxOf(db, websiteId);
+    if (seller && toPaise(delivery) > 0) {
+      throw badRequest('A delivery charge cannot be added to a tax invoice.');
+    }
+    const buyerGstin = seller && isValidGstin(customer.gstin) ? customer.gstin : null;
+    const isInterState =
+      buyerGstin !== null &&
+      seller !== null &&
+      stateCodeOf(buyerGstin) !== stateCodeOf(seller.gstin);
+    const taxes: (LineTax | null)[] = lines.map((line) =>
+      seller ? splitLineTax(line.totalPaise, line.pack.gst, isInterState) : null,
+    );
 
     const subtotalPaise = lines.reduce((sum, line) => sum + line.totalPaise, 0);
     const totalPaise = subtotalPaise + toPaise(delivery);
     if (payment.paidPaise < totalPaise) {
       throw badRequest('Collect the full payment before submitting the invoice.');
     }
+    // The change handed back is kept as sent, and must be what the payments leave over the total.
+    const returnPaise = payment.paidPaise - totalPaise;
+    if (payment.returnPaise !== null && payment.returnPaise !== returnPaise) {
+      throw badRequest('returnAmount does not match the payments and the total');
+    }
     const status =
       typeof body.status === 'string' && body.status.trim() !== ''
-        ? body.status.trim().slice(0, 30)
+        ? checkText(body.status.trim(), 'status', 30)
         : 'completed';
-    const text = (value: unknown, max: number) =>
-      typeof value === 'string' ? value.slice(0, max) : null;
+    const orderSource = optionalText(body.order_source, 'order_source', 30);
+    const platform = optionalText(body.platform, 'platform', 30);
+    const note = optionalText(body.note, 'note', 500);
 
     const createdAt = new Date(now());
     const year = financialYear(createdAt);
-    const orderId = db.transaction(() => {
-      const { last_number: sequence } = db
-        .prepare(
+    // The counter row of the business and year is taken first and held until the order is
+    // stored, so orders on any number of server instances get numbers one after another, and a
+    // failed order gives its number back.
+    const store = () =>
+      db.transaction(async (tx) => {
+        const counter = await tx.get<{ last_number: number }>(
           `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
-           ON CONFLICT (website_id, financial_year) DO UPDATE SET last_number = last_number + 1
+           ON CONFLICT (website_id, financial_year)
+           DO UPDATE SET last_number = invoice_counters.last_number + 1
            RETURNING last_number`,
-        )
-        .get(websiteId, year) as { last_number: number };
-      const { id } = db
-        .prepare(
+          [websiteId, year],
+        );
+        const order = await tx.get<{ id: number }>(
           `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
              delivery_charge, total, paid_amount, return_amount, order_source, platform, note,
-             idempotency_key, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        )
-        .get(
-          websiteId,
-          register.id,
-          customerId,
-          formatInvoiceNumber(year, sequence),
-          status,
-          toRupees(subtotalPaise),
-          delivery,
-          toRupees(totalPaise),
-          toRupees(payment.paidPaise),
-          toRupees(payment.paidPaise - totalPaise),
-          text(body.order_source, 30),
-          text(body.platform, 30),
-          text(body.note, 500),
-          idempotencyKey,
-          createdAt.toISOString(),
-        ) as { id: number };
-      const addItem = db.prepare(
-        'INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      const lowerStock = db.prepare(
-        'UPDATE packs SET stock = stock - ?, updated_at = ? WHERE id = ?',
-      );
-      for (const line of lines) {
-        addItem.run(
-          id,
-          line.pack.id,
-          line.pack.product,
-          line.pack.pack,
-          line.pack.price,
-          line.quantity,
-          toRupees(line.totalPaise),
+             idempotency_key, request_digest, created_at, seller_gstin, seller_address,
+             customer_gstin)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            websiteId,
+            register.id,
+            customerId,
+            formatInvoiceNumber(year, counter!.last_number),
+            status,
+            toRupees(subtotalPaise),
+            delivery,
+            toRupees(totalPaise),
+            toRupees(payment.paidPaise),
+            toRupees(returnPaise),
+            orderSource,
+            platform,
+            note,
+            idempotencyKey,
+            idempotencyKey ? digest : null,
+            createdAt.toISOString(),
+            seller?.gstin ?? null,
+            seller?.address ?? null,
+            buyerGstin,
+          ],
         );
-        lowerStock.run(line.quantity, createdAt.toISOString(), line.pack.id);
-      }
-      const addPayment = db.prepare(
-        'INSERT INTO payments (order_id, mode, amount) VALUES (?, ?, ?)',
-      );
-      for (const mode of PAYMENT_MODES) {
-        if (payment[mode] > 0) addPayment.run(id, mode, toRupees(payment[mode]));
-      }
-      return id;
-    })();
+        const id = order!.id;
+        for (const [index, line] of lines.entries()) {
+          const tax = taxes[index];
+          await tx.run(
+            `INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total, gst_rate,
+               hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              id,
+              line.pack.id,
+              line.pack.product,
+              line.pack.pack,
+              line.pack.price,
+              line.quantity,
+              toRupees(line.totalPaise),
+              tax ? line.pack.gst : null,
+              tax ? line.pack.hsncode : null,
+              tax?.taxablePaise ?? null,
+              tax?.cgstPaise ?? null,
+              tax?.sgstPaise ?? null,
+              tax?.igstPaise ?? null,
+            ],
+          );
+          await tx.run('UPDATE packs SET stock = stock - ?, updated_at = ? WHERE id = ?', [
+            line.quantity,
+            createdAt.toISOString(),
+            line.pack.id,
+          ]);
+        }
+        for (const mode of PAYMENT_MODES) {
+          if (payment[mode] > 0) {
+            await tx.run('INSERT INTO payments (order_id, mode, amount) VALUES (?, ?, ?)', [
+              id,
+              mode,
+              toRupees(payment[mode]),
+            ]);
+          }
+        }
+        return id;
+      });
+    let orderId: number;
+    try {
+      orderId = await store();
+    } catch (error) {
+      // Another request with the same key, on this instance or another, stored its order first:
+      // the UNIQUE key refused this one, whose transaction (and invoice number) is undone.
+      const replayed = idempotencyKey && isUniqueViolation(error) && (await replay(idempotencyKey));
+      if (replayed) return replayed;
+      throw error;
+    }
     reply.code(201);
-    return { order: readOrder(db, websiteId, orderId) };
+    return { order: await readOrder(db, websiteId, orderId) };
   });
 }

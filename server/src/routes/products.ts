@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, likePattern, pageMeta, readId, readPageQuery } from '../access.ts';
-import type { Db } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { bodyOf, pageMeta, readId, readPageQuery } from '../access.ts';
+import { caseless, type Db, forUpdate, inIds } from '../db.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
+import { GST_RATES, isGstRate, isHsnCode } from '../gst.ts';
 import { isAmount } from '../money.ts';
+import { findPacks } from '../productSearch.ts';
+import { readText } from '../text.ts';
 import { ownRegister } from './billing.ts';
 
 type ProductFields = {
@@ -12,30 +15,85 @@ type ProductFields = {
   price?: number;
   quantity?: number;
   barcode?: string;
+  gst?: number;
+  hsncode?: string;
 };
 
+/** The tax rate and HSN code of a product; an empty HSN code removes it. */
+function readTaxFields(body: Record<string, unknown>, fields: ProductFields) {
+  if (body.gst !== undefined && body.gst !== null && body.gst !== '') {
+    const rate = typeof body.gst === 'string' ? Number(body.gst.trim()) : body.gst;
+    if (!isGstRate(rate)) throw badRequest(`GST rate must be one of ${GST_RATES.join(', ')}`);
+    fields.gst = rate;
+  }
+  if (body.hsncode !== undefined && body.hsncode !== null) {
+    if (typeof body.hsncode !== 'string' && typeof body.hsncode !== 'number')
+      throw badRequest('hsncode must be text');
+    const code = String(body.hsncode).trim();
+    if (code !== '' && !isHsnCode(code)) throw badRequest('HSN code must be 4, 6 or 8 digits');
+    fields.hsncode = code;
+  }
+}
+
+const PRODUCT_KEYS = new Set([
+  'name',
+  'pack_name',
+  'price',
+  'quantity',
+  'barcode',
+  'gst',
+  'hsncode',
+]);
+
+/**
+ * The fields of a product write. A field sent as null (a number) or as the empty text is
+ * cleared; a field left out keeps its value.
+ */
 function readProductFields(body: Record<string, unknown>, isNew: boolean): ProductFields {
+  const unknown = Object.keys(body).find((key) => !PRODUCT_KEYS.has(key));
+  if (unknown !== undefined) throw badRequest(`Unknown field: ${unknown.slice(0, 40)}`);
   const fields: ProductFields = {};
   for (const key of ['name', 'pack_name', 'barcode'] as const) {
-    const value = body[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string' && typeof value !== 'number')
-      throw badRequest(`${key} must be text`);
-    fields[key] = String(value)
-      .trim()
-      .slice(0, key === 'name' ? 150 : 60);
+    const value = readText(body[key], key, key === 'name' ? 150 : 60);
+    if (value !== undefined) fields[key] = value;
   }
   for (const key of ['price', 'quantity'] as const) {
     const value = body[key];
-    if (value === undefined || value === null) continue;
+    if (value === undefined) continue;
+    if (value === null) {
+      fields[key] = 0;
+      continue;
+    }
     if (!isAmount(value)) throw badRequest(`${key} must be a number of 0 or more`);
     fields[key] = value;
   }
+  readTaxFields(body, fields);
   if ((isNew && !fields.name) || fields.name === '') throw badRequest('Product name is required');
   if (fields.barcode && !/^[0-9A-Za-z\-. ]{1,60}$/.test(fields.barcode)) {
     throw badRequest('Barcode may hold only letters, digits, "-", "." and spaces');
   }
   return fields;
+}
+
+/**
+ * A 409 when another pack of the business already carries the barcode. Run in the transaction
+ * that writes the pack: the business's row is locked first, so two instances writing one barcode
+ * at once cannot both pass.
+ */
+async function checkBarcodeFree(
+  tx: Db,
+  websiteId: number,
+  barcode: string | undefined,
+  packId: number,
+) {
+  if (!barcode) return;
+  await tx.get(`SELECT id FROM websites WHERE id = ?${forUpdate(tx)}`, [websiteId]);
+  const holder = await tx.get<{ name: string }>(
+    `SELECT p.name FROM packs k JOIN products p ON p.id = k.product_id
+     WHERE p.website_id = ? AND k.barcode = ? AND k.id <> ? LIMIT 1`,
+    [websiteId, barcode, packId],
+  );
+  if (holder) throw new HttpError(409, `Barcode ${barcode} is already used by ${holder.name}`);
 }
 
 const slugify = (name: string) =>
@@ -55,28 +113,14 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
   app.get('/products/all-products', async (request) => {
     const { websiteId } = request.business;
     const query = (request.query ?? {}) as Record<string, unknown>;
-    if (query.register !== undefined) ownRegister(db, websiteId, query.register);
+    if (query.register !== undefined) await ownRegister(db, websiteId, query.register);
     const { page, limit, filter } = readPageQuery(query);
-    const where = ['p.website_id = ?'];
-    const args: unknown[] = [websiteId];
-    if (filter !== '') {
-      where.push(
-        "(p.name LIKE ? ESCAPE '\\' OR k.name LIKE ? ESCAPE '\\' OR k.barcode LIKE ? ESCAPE '\\')",
-      );
-      const pattern = likePattern(filter);
-      args.push(pattern, pattern, pattern);
-    }
-    const clause = where.join(' AND ');
-    const { total } = db
-      .prepare(
-        `SELECT COUNT(*) AS total FROM products p JOIN packs k ON k.product_id = p.id WHERE ${clause}`,
-      )
-      .get(...args) as { total: number };
-    const data = db
-      .prepare(
-        `${PRODUCT_ROW} WHERE ${clause} ORDER BY p.name COLLATE NOCASE, k.id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, (page - 1) * limit);
+    const { total, packIds } = await findPacks(db, websiteId, filter, (page - 1) * limit, limit);
+    const ids = inIds(db, 'k.id', packIds);
+    const data = await db.all(
+      `${PRODUCT_ROW} WHERE ${ids.sql} ORDER BY ${caseless(db, 'p.name')}, k.id`,
+      [ids.param],
+    );
     return { data, meta: pageMeta(page, limit, total) };
   });
 
@@ -84,30 +128,37 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const { websiteId } = request.business;
     const fields = readProductFields(bodyOf(request), true);
     const at = new Date(now()).toISOString();
-    const packId = db.transaction(() => {
-      const { id } = db
-        .prepare(
-          'INSERT INTO products (website_id, name, slug, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-        )
-        .get(websiteId, fields.name, slugify(fields.name ?? ''), at, at) as { id: number };
-      const pack = db
-        .prepare(
-          'INSERT INTO packs (product_id, name, price, barcode, stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-        )
-        .get(
-          id,
+    const packId = await db.transaction(async (tx) => {
+      await checkBarcodeFree(tx, websiteId, fields.barcode, 0);
+      const product = await tx.get<{ id: number }>(
+        'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        [
+          websiteId,
+          fields.name,
+          slugify(fields.name ?? ''),
+          fields.hsncode ?? '',
+          fields.gst ?? 0,
+          at,
+          at,
+        ],
+      );
+      const pack = await tx.get<{ id: number }>(
+        'INSERT INTO packs (product_id, name, price, barcode, stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        [
+          product!.id,
           fields.pack_name ?? '',
           fields.price ?? 0,
           fields.barcode || null,
           fields.quantity ?? 0,
           at,
           at,
-        ) as { id: number };
-      return pack.id;
-    })();
+        ],
+      );
+      return pack!.id;
+    });
     reply.code(201);
     return {
-      data: db.prepare(`${PRODUCT_ROW} WHERE k.id = ?`).get(packId),
+      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [packId]),
       message: 'Product created',
     };
   });
@@ -119,27 +170,34 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const packId = Number(params.packId);
     if (!Number.isSafeInteger(packId) || packId < 0) throw badRequest('Invalid pack');
     const fields = readProductFields(bodyOf(request), false);
-    const product = db
-      .prepare('SELECT id FROM products WHERE id = ? AND website_id = ?')
-      .get(productId, websiteId);
+    const product = await db.get('SELECT id FROM products WHERE id = ? AND website_id = ?', [
+      productId,
+      websiteId,
+    ]);
     if (!product) throw notFound('Product not found');
     // A pack id of 0 names the product's first pack.
-    const pack = db
-      .prepare(
-        packId === 0
-          ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
-          : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
-      )
-      .get(...(packId === 0 ? [productId] : [productId, packId])) as { id: number } | undefined;
+    const pack = await db.get<{ id: number }>(
+      packId === 0
+        ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
+        : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
+      packId === 0 ? [productId] : [productId, packId],
+    );
     if (!pack) throw notFound('Pack not found');
     const at = new Date(now()).toISOString();
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
+      await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
       if (fields.name) {
-        db.prepare('UPDATE products SET name = ?, slug = ?, updated_at = ? WHERE id = ?').run(
+        await tx.run('UPDATE products SET name = ?, slug = ?, updated_at = ? WHERE id = ?', [
           fields.name,
           slugify(fields.name),
           at,
           productId,
+        ]);
+      }
+      if (fields.gst !== undefined || fields.hsncode !== undefined) {
+        await tx.run(
+          'UPDATE products SET gst = COALESCE(?, gst), hsncode = COALESCE(?, hsncode), updated_at = ? WHERE id = ?',
+          [fields.gst ?? null, fields.hsncode ?? null, at, productId],
         );
       }
       const changes: [string, unknown][] = [];
@@ -149,12 +207,13 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
       if (fields.barcode !== undefined) changes.push(['barcode', fields.barcode || null]);
       changes.push(['updated_at', at]);
       // Column names come from the fixed list above, never from the request.
-      db.prepare(
+      await tx.run(
         `UPDATE packs SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
-      ).run(...changes.map(([, value]) => value), pack.id);
-    })();
+        [...changes.map(([, value]) => value), pack.id],
+      );
+    });
     return {
-      data: db.prepare(`${PRODUCT_ROW} WHERE k.id = ?`).get(pack.id),
+      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [pack.id]),
       message: 'Product updated',
     };
   });

@@ -37,6 +37,9 @@ const ALL_KEYS = [
   '@website_id',
   '@app_language',
   '@bill_cart_quantities',
+  '@bill_cart_order_key',
+  '@app_security_enabled',
+  '@app_last_unlock_time',
 ] as const;
 
 beforeEach(async () => {
@@ -139,13 +142,16 @@ test('a corrupt @user_data leaves the app signed out, the spinner gone and the k
   expect(await secureStore.getItem('@auth_token')).toBe('tok-r');
 });
 
-test('logout removes the sign-in keys and keeps the language and the cart', async () => {
+test('logout removes the sign-in keys and the cart, and keeps the language and the lock', async () => {
   await start();
   await act(() =>
     latest.auth!.login({ phoneNumber: '9876543210', token: 'tok', user, web: { id: 12 } }),
   );
   await storage.setItem('@app_language', 'mr');
   await storage.setItem('@bill_cart_quantities', '{"1":2}');
+  await storage.setItem('@bill_cart_order_key', 'key-1');
+  await storage.setItem('@app_security_enabled', 'true');
+  await storage.setItem('@app_last_unlock_time', '1700000000000');
   await act(() => latest.auth!.logout());
   expect(screen.getByText('out')).toBeTruthy();
   expect(latest.auth!.authData).toBeNull();
@@ -153,5 +159,8 @@ test('logout removes the sign-in keys and keeps the language and the cart', asyn
   expect(await storage.getItem('@website_id')).toBeNull();
   expect(await storage.getItem('@user_data')).toBeNull();
   expect(await storage.getItem('@app_language')).toBe('mr');
-  expect(await storage.getItem('@bill_cart_quantities')).toBe('{"1":2}');
+  expect(await storage.getItem('@bill_cart_quantities')).toBeNull();
+  expect(await storage.getItem('@bill_cart_order_key')).toBeNull();
+  expect(await storage.getItem('@app_security_enabled')).toBe('true');
+  expect(await storage.getItem('@app_last_unlock_time')).toBe('1700000000000');
 });

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 
 import { log } from '../../platform/log';
 import { AuthContext } from './AuthContext';
-import { clearSession, readStoredSession, storeSession } from './session';
+import { clearSession, readStoredSession, revokeStoredToken, storeSession } from './session';
 import type { AuthContextValue, AuthData, SignInRecord } from './types';
 
 type AuthState = {
@@ -46,6 +46,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
+      await revokeStoredToken();
       await clearSession();
       setState(SIGNED_OUT);
     } catch (error) {

@@ -1,6 +1,10 @@
 import type { StoredKey } from '../../platform/keys';
+import { log } from '../../platform/log';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
+import { apiClient } from '../apiClient';
+import { getEndpoint } from '../endpoints';
+import { buildHeaders } from '../headers';
 import { isPresent, toString } from '../values';
 import { extractTokenString } from './token';
 import type { AuthData, SignInRecord } from './types';
@@ -83,6 +87,7 @@ export async function storeSession(record: SignInRecord): Promise<AuthData> {
   };
 }
 
+// The unfinished cart goes too, so the next account on the phone does not inherit the bill.
 const SIGN_IN_KEYS: StoredKey[] = [
   '@phone_number',
   '@website_id',
@@ -91,9 +96,28 @@ const SIGN_IN_KEYS: StoredKey[] = [
   '@websites_data',
   '@warehouses_data',
   '@business_name',
+  '@bill_cart_quantities',
+  '@bill_cart_order_key',
 ];
 
-/** Removes every sign-in key; the language, the app lock and the cart stay. */
+/**
+ * Sends the backend's revocation of the stored token and resolves once the request has read its
+ * headers, so the keys may go. The answer is not waited for and never fails a sign-out: a slow or
+ * failing backend, or one without the route, leaves the device signed out all the same.
+ */
+export async function revokeStoredToken(): Promise<void> {
+  try {
+    const headers = await buildHeaders();
+    if (!headers.Authorization) return;
+    apiClient
+      .post(getEndpoint('auth.logout'), {}, { headers: { Authorization: headers.Authorization } })
+      .catch((error: unknown) => log.error('Error revoking the token:', error));
+  } catch (error) {
+    log.error('Error revoking the token:', error);
+  }
+}
+
+/** Removes every sign-in key and the cart; the language and the app lock stay. */
 export async function clearSession(): Promise<void> {
   await secureStore.removeItem('@auth_token');
   for (const key of SIGN_IN_KEYS) await storage.removeItem(key);

@@ -19,16 +19,16 @@ export function LanguageButtons() {
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{t('auth.welcome.select_language')}</Text>
-      <View style={styles.row} accessibilityRole="radiogroup">
+      <View style={styles.row} role="radiogroup">
         {BUTTONS.map(({ code, label }) => {
           const isSelected = code === language;
           return (
             <Pressable
               key={code}
               onPress={() => choose(code)}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected, checked: isSelected }}
+              aria-checked={isSelected}
               style={[styles.button, isSelected && styles.selected]}
             >
               <Text style={[styles.text, isSelected && styles.selectedText]}>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/Icon';
 import type { AuthScreenProps } from '../../app/routes';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { handleError } from '../../core/errors';
@@ -75,7 +75,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           accessibilityRole="button"
           accessibilityLabel={t('a11y.go_back')}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={COLORS.textPrimary} />
+          <Icon name="arrow-left" size={26} color={COLORS.textPrimary} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {t('auth.register.title')}

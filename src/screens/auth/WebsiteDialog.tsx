@@ -67,19 +67,21 @@ export function WebsiteDialog({ isVisible, websites, onChoose, onClose }: Props)
   const { t } = useT();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('auth.otp.select_website')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          role="button"
           accessibilityLabel={t('a11y.close')}
         />
-        <View
-          style={[styles.sheet, { height: height * 0.9 }]}
-          accessibilityViewIsModal
-          aria-modal
-          accessibilityLabel={t('auth.otp.select_website')}
-        >
+        <View style={[styles.sheet, { height: height * 0.9 }]} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {t('auth.otp.select_website')}

@@ -12,18 +12,14 @@ import { COLORS } from '../../core/theme';
 import { toString } from '../../core/values';
 import { useT } from '../../i18n';
 import { log } from '../../platform/log';
-import { newId } from '../../platform/random';
-import { storage } from '../../platform/storage';
 import { fetchBillsProducts } from '../../services/bills/billProducts';
 import {
   type CartLine,
   changeQuantity,
   findByBarcode,
   orderTotal,
-  productKey,
   quantitySum,
   restoreCart,
-  type StoredCart,
 } from '../../services/bills/cart';
 import { fetchCustomers } from '../../services/bills/customers';
 import {
@@ -34,8 +30,8 @@ import {
   sanitizePaymentInput,
   totalText,
 } from '../../services/bills/orderRequest';
-import { createBillOrder } from '../../services/bills/orders';
 import { createRegister, fetchRegister, registerIdOf } from '../../services/bills/register';
+import { readStoredCart, saveStoredCart, sendCartOrder } from '../../services/bills/storedCart';
 import type { BillProduct, Customer, RegisterRecord } from '../../services/bills/types';
 import { Breadcrumb, type Step } from './builder/Breadcrumb';
 import { CustomersStep } from './builder/CustomersStep';
@@ -46,20 +42,9 @@ import { ScanSheet } from './builder/ScanSheet';
 import { StepActions } from './builder/StepActions';
 import { SummaryBar } from './builder/SummaryBar';
 
-const CART_KEY = '@bill_cart_quantities';
 const SUCCESS_OVERLAY_MS = 2500;
 
 type Notice = { message: string; type: NoticeType };
-
-function storeCart(stored: StoredCart) {
-  storage
-    .setItem(CART_KEY, JSON.stringify(stored))
-    .catch((error: unknown) => log.error('Error saving cart to storage:', error));
-}
-
-function storedOf(lines: readonly CartLine[]): StoredCart {
-  return Object.fromEntries(lines.map((line) => [productKey(line.product), line.quantity]));
-}
 
 export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
@@ -76,6 +61,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const [isScanBusy, setIsScanBusy] = useState(false);
   const [step, setStep] = useState<Step>('products');
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [actionsHeight, setActionsHeight] = useState(0);
 
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [isCustomersLoading, setIsCustomersLoading] = useState(false);
@@ -88,12 +74,10 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isSuccessShown, setIsSuccessShown] = useState(false);
 
-  // Handlers read the latest cart; the idempotency key belongs to one cart and is made anew when it changes.
+  // Handlers read the latest cart.
   const cartRef = useRef<CartLine[]>([]);
-  const orderKeyRef = useRef<string | null>(null);
   const setCart = useCallback((next: CartLine[]) => {
     cartRef.current = next;
-    orderKeyRef.current = null;
     setCartState(next);
   }, []);
 
@@ -134,7 +118,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         const list = await fetchBillsProducts(id);
         setProducts(list);
         try {
-          const restored = restoreCart(list, await storage.getItem(CART_KEY));
+          const restored = restoreCart(list, await readStoredCart());
           if (restored) setCart(restored);
         } catch (error) {
           log.error('Error loading cart from storage:', error);
@@ -183,11 +167,17 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const onChangeQuantity = useCallback(
     (product: BillProduct, delta: 1 | -1) => {
       const next = changeQuantity(cartRef.current, product, delta);
-      storeCart(next.stored);
+      saveStoredCart(next.stored);
       setCart(next.cart);
     },
     [setCart],
   );
+
+  const onRefreshProducts = useCallback(
+    () => void loadProducts(registerId),
+    [loadProducts, registerId],
+  );
+  const onOpenScan = useCallback(() => setIsScanOpen(true), []);
 
   const fillAmounts = (mode: PaymentMode) => {
     const text = totalText(total);
@@ -275,13 +265,9 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     if (isSubmitting) return;
     setIsSubmitting(true);
 
-    const orderKey = orderKeyRef.current ?? newId();
-    setCart([]);
-    storage
-      .removeItem(CART_KEY)
-      .catch((error: unknown) => log.error('Error clearing cart from storage:', error));
+    // The cart stays, held and stored, until the backend has answered with the order.
     try {
-      const answer = await createBillOrder(
+      const answer = await sendCartOrder(
         buildOrderRequest({
           lines,
           register,
@@ -291,9 +277,9 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
           cash,
           total,
         }),
-        orderKey,
       );
       log.debug('Order created', answer);
+      setCart([]);
       const orderId = readOrderId(answer);
       setIsSuccessShown(true);
       setUpiText('0');
@@ -309,10 +295,6 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     } catch (failure) {
       log.error('Order creation error:', failure);
       show(getErrorMessage(failure), 'error');
-      // The shop's work is not lost: the lines go back, with the same key for the same cart.
-      setCart(lines);
-      orderKeyRef.current = orderKey;
-      storeCart(storedOf(lines));
     } finally {
       setIsSubmitting(false);
     }
@@ -321,7 +303,14 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const hasRegister = Boolean(register?.register);
   let content;
   if (isRegisterLoading && !hasRegister) {
-    content = <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />;
+    content = (
+      <ActivityIndicator
+        aria-label={t('a11y.loading')}
+        size="large"
+        color={COLORS.primary}
+        style={styles.spinner}
+      />
+    );
   } else if (!hasRegister) {
     content = (
       <NoRegisterPanel
@@ -344,8 +333,8 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onChangeQuantity={onChangeQuantity}
               isLoading={isProductsLoading}
               error={productError}
-              onRefresh={() => void loadProducts(registerId)}
-              onScan={() => setIsScanOpen(true)}
+              onRefresh={onRefreshProducts}
+              onScan={onOpenScan}
               isScanBusy={isScanBusy}
             />
           )}
@@ -370,6 +359,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onMode={onMode}
               amountText={paymentMode === 'upi' ? upiText : cashText}
               onAmount={onAmount}
+              upiAmount={upi}
               total={total}
               paid={paid}
               change={change}
@@ -379,39 +369,41 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         {step !== 'payment' && (
           <SummaryBar lineCount={cart.length} quantity={quantitySum(cart)} total={total} />
         )}
-        {step === 'products' && (
-          <StepActions
-            backLabel={t('bills.back')}
-            onBack={() => navigation.goBack()}
-            primaryLabel={t('bills.select_customer')}
-            isPrimaryEnabled={cart.length > 0}
-            onPrimary={onSelectCustomerStep}
-            addLabel={t('products.add_product')}
-            onAdd={() => navigation.navigate('BillProductForm', { product: undefined })}
-          />
-        )}
-        {step === 'customers' && (
-          <StepActions
-            backLabel={t('bills.back')}
-            onBack={() => setStep('products')}
-            primaryLabel={t('bills.pay_amount', { amount: formatCurrency(total) })}
-            isPrimaryEnabled={selectedCustomer !== null}
-            onPrimary={onPay}
-            addLabel={t('customers.add_customer')}
-            onAdd={() => navigation.navigate('BillCustomerForm', { customer: undefined })}
-          />
-        )}
-        {step === 'payment' && (
-          <StepActions
-            backLabel={t('bills.back')}
-            onBack={() => setStep('customers')}
-            primaryLabel={t('bills.create_invoice')}
-            isPrimaryEnabled={canSubmit}
-            isPrimaryDisabled={!canSubmit}
-            isBusy={isSubmitting}
-            onPrimary={() => void onSubmit()}
-          />
-        )}
+        <View onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}>
+          {step === 'products' && (
+            <StepActions
+              backLabel={t('bills.back')}
+              onBack={() => navigation.goBack()}
+              primaryLabel={t('bills.select_customer')}
+              isPrimaryEnabled={cart.length > 0}
+              onPrimary={onSelectCustomerStep}
+              addLabel={t('products.add_product')}
+              onAdd={() => navigation.navigate('BillProductForm', { product: undefined })}
+            />
+          )}
+          {step === 'customers' && (
+            <StepActions
+              backLabel={t('bills.back')}
+              onBack={() => setStep('products')}
+              primaryLabel={t('bills.pay_amount', { amount: formatCurrency(total) })}
+              isPrimaryEnabled={selectedCustomer !== null}
+              onPrimary={onPay}
+              addLabel={t('customers.add_customer')}
+              onAdd={() => navigation.navigate('BillCustomerForm', { customer: undefined })}
+            />
+          )}
+          {step === 'payment' && (
+            <StepActions
+              backLabel={t('bills.back')}
+              onBack={() => setStep('customers')}
+              primaryLabel={t('bills.create_invoice')}
+              isPrimaryEnabled={canSubmit}
+              isPrimaryDisabled={!canSubmit}
+              isBusy={isSubmitting}
+              onPrimary={() => void onSubmit()}
+            />
+          )}
+        </View>
       </>
     );
   }
@@ -430,6 +422,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         message={toString(notice?.message)}
         type={notice?.type}
         onDismiss={() => setNotice(null)}
+        bottomOffset={hasRegister ? actionsHeight : 0}
       />
     </SafeAreaView>
   );

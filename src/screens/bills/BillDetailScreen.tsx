@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/Icon';
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar, type NoticeType } from '../../components/AppSnackbar';
 import { getErrorMessage } from '../../core/errors';
@@ -10,10 +10,11 @@ import { formatCurrency } from '../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import { log } from '../../platform/log';
-import { formatDate, lineAmount, orderTotalOf } from '../../services/bills/invoice';
+import { formatDate, lineAmount, orderTotalOf, returnAmountOf } from '../../services/bills/invoice';
 import {
   downloadInvoice,
   type InvoiceActionInput,
+  prepareInvoicePdf,
   printInvoice,
   shareInvoice,
 } from '../../services/bills/invoiceActions';
@@ -35,6 +36,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   const [isBusy, setIsBusy] = useState(false);
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
   const [notice, setNotice] = useState<{ message: string; type: NoticeType } | null>(null);
+  const [footerHeight, setFooterHeight] = useState(0);
 
   useEffect(() => {
     let isCurrent = true;
@@ -71,10 +73,18 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   const payments = order?.payments ?? [];
   const total = order ? orderTotalOf(order) : 0;
   const subtotal = items.reduce((sum, item) => sum + lineAmount(item), 0);
+  const returned = order ? returnAmountOf(order) : 0;
 
   let body;
   if (isLoading)
-    body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.center} />;
+    body = (
+      <ActivityIndicator
+        aria-label={t('a11y.loading')}
+        size="large"
+        color={COLORS.primary}
+        style={styles.center}
+      />
+    );
   else if (!order)
     body = <Text style={[styles.center, styles.empty]}>{t('bills.unable_to_load_details')}</Text>;
   else
@@ -134,6 +144,12 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
               </View>
             ))
           )}
+          {returned > 0 && (
+            <View style={[styles.row, styles.line]}>
+              <Text style={styles.product}>{t('bills.return')}</Text>
+              <Text style={styles.amount}>{formatCurrency(returned)}</Text>
+            </View>
+          )}
         </Card>
       </ScrollView>
     );
@@ -155,14 +171,17 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
       </View>
       {body}
       {order && !isLoading && (
-        <View style={styles.footer}>
+        <View
+          style={styles.footer}
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+        >
           <Pressable
             onPress={() => navigation.goBack()}
             style={styles.square}
             accessibilityRole="button"
             accessibilityLabel={t('bills.back')}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+            <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
           </Pressable>
           <Pressable
             onPress={() => void shareInvoice(action)}
@@ -170,30 +189,43 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             style={[styles.primary, isBusy && styles.dimmed]}
             accessibilityRole="button"
             accessibilityLabel={t('bills.share')}
-            accessibilityState={{ disabled: isBusy, busy: isBusy }}
+            aria-disabled={isBusy}
+            aria-busy={isBusy}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={COLORS.surface} />
+              <ActivityIndicator
+                aria-label={t('a11y.loading')}
+                size="small"
+                color={COLORS.surface}
+              />
             ) : (
               <Text style={styles.primaryText}>{t('bills.share')}</Text>
             )}
           </Pressable>
           <Pressable
-            onPress={() =>
-              order
-                ? setIsPreviewOpen(true)
-                : setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' })
-            }
+            onPress={() => {
+              if (!order) {
+                setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' });
+                return;
+              }
+              prepareInvoicePdf();
+              setIsPreviewOpen(true);
+            }}
             disabled={isBusy}
             style={styles.square}
             accessibilityRole="button"
             accessibilityLabel={t('bills.preview')}
-            accessibilityState={{ disabled: isBusy, busy: isBusy }}
+            aria-disabled={isBusy}
+            aria-busy={isBusy}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={COLORS.primary} />
+              <ActivityIndicator
+                aria-label={t('a11y.loading')}
+                size="small"
+                color={COLORS.primary}
+              />
             ) : (
-              <MaterialCommunityIcons name="eye" size={24} color={COLORS.textPrimary} />
+              <Icon name="eye" size={24} color={COLORS.textPrimary} />
             )}
           </Pressable>
         </View>
@@ -216,6 +248,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
         message={notice?.message ?? ''}
         type={notice?.type}
         onDismiss={() => setNotice(null)}
+        bottomOffset={order && !isLoading ? footerHeight : 0}
       />
     </SafeAreaView>
   );

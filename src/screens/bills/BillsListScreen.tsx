@@ -1,21 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
-import { getErrorMessage } from '../../core/errors';
 import { formatCurrency } from '../../core/money';
 import { COLORS } from '../../core/theme';
 import { isPresent } from '../../core/values';
 import { useT } from '../../i18n';
-import { log } from '../../platform/log';
-import { storage } from '../../platform/storage';
-import { fetchBillOrders } from '../../services/bills/orders';
+import { clearStoredCart } from '../../services/bills/storedCart';
 import type { BillOrder } from '../../services/bills/types';
+import { useBillPages } from './billPages';
 import { useListOnlyStack } from './useListOnlyStack';
+
+// The create button's height and its distance from the bottom, which notices stay above.
+const FAB_BOTTOM = 20;
+const FAB_SPACE = FAB_BOTTOM + 56;
 
 const capitalizeWords = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
 
@@ -23,12 +25,12 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
   const invoice = bill.invoice_number ? bill.invoice_number : `INV-${bill.id}`;
   const total = isPresent(bill.total) ? bill.total : isPresent(bill.amount) ? bill.amount : 0;
   const name = bill.name ? bill.name : '—';
+  const status = capitalizeWords(bill.status ?? '');
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${invoice}, ${name}, ${formatCurrency(total)}`}
     >
       <View style={styles.rowLeft}>
         <Text style={styles.name} numberOfLines={1}>
@@ -38,7 +40,7 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
       </View>
       <View style={styles.rowRight}>
         <Text style={styles.amount}>{formatCurrency(total)}</Text>
-        <Text style={styles.status}>{capitalizeWords(bill.status ?? '')}</Text>
+        <Text style={styles.status}>{status}</Text>
       </View>
     </Pressable>
   );
@@ -46,38 +48,29 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
 
 export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   const { t } = useT();
-  const [bills, setBills] = useState<BillOrder[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  const { state, reload, loadMore } = useBillPages(setNotice);
+  const { bills, loading: isLoading, loadingMore, error } = state;
 
   useListOnlyStack(navigation, 'BillsList');
 
-  useFocusEffect(
-    useCallback(() => {
-      setIsLoading(true);
-      setError(null);
-      fetchBillOrders()
-        .then(setBills)
-        .catch((failure: unknown) => {
-          const message = getErrorMessage(failure);
-          setError(message);
-          setNotice(message);
-        })
-        .finally(() => setIsLoading(false));
-    }, []),
-  );
+  useFocusEffect(reload);
 
   const onCreateInvoice = () => {
-    storage
-      .removeItem('@bill_cart_quantities')
-      .catch((failure: unknown) => log.error('Error clearing cart from storage:', failure));
+    clearStoredCart();
     navigation.navigate('BillBuilder');
   };
 
   let body;
   if (isLoading)
-    body = <ActivityIndicator size="large" color={COLORS.primary} style={styles.center} />;
+    body = (
+      <ActivityIndicator
+        aria-label={t('a11y.loading')}
+        size="large"
+        color={COLORS.primary}
+        style={styles.center}
+      />
+    );
   else if (error) body = <Text style={[styles.center, styles.error]}>{error}</Text>;
   else
     body = (
@@ -92,6 +85,11 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
         )}
         contentContainerStyle={bills.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={<Text style={styles.empty}>{t('bills.no_bills_yet')}</Text>}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator color={COLORS.primary} style={styles.more} /> : null
+        }
       />
     );
 
@@ -115,6 +113,7 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
         visible={notice !== null}
         message={notice ?? ''}
         onDismiss={() => setNotice(null)}
+        bottomOffset={FAB_SPACE}
       />
     </SafeAreaView>
   );
@@ -134,6 +133,7 @@ const styles = StyleSheet.create({
   error: { color: COLORS.error, textAlign: 'center', paddingHorizontal: 24 },
   list: { padding: 12, paddingBottom: 96 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
+  more: { marginVertical: 12 },
   empty: { textAlign: 'center', color: COLORS.textSecondary, fontSize: 15 },
   row: {
     flexDirection: 'row',
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   invoice: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   amount: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   status: { fontSize: 13, color: COLORS.primary, marginTop: 2, fontWeight: '600' },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: COLORS.primary },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM, backgroundColor: COLORS.primary },
 });

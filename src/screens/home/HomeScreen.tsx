@@ -1,19 +1,138 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  Image,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TabScreenProps } from '../../app/routes';
 import { HomeHeader } from '../../components/HomeHeader';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useAuth } from '../../core/auth/AuthContext';
 import { COLORS } from '../../core/theme';
+import { useT } from '../../i18n';
+import { log } from '../../platform/log';
+import { AnalyticsBand } from './AnalyticsBand';
+import { DemoRequestSheet } from './DemoRequestSheet';
+import { QuickActions, type QuickActionTarget } from './QuickActions';
+import { useDashboardFigures } from './useDashboardFigures';
+import { useDemoRequest } from './useDemoRequest';
 
-/** The Home tab: the business header over the dashboard, which is built next. */
+import BANNER from '../../../assets/images/Banner.png';
+
+/** Spacing left between and around the three bands. */
+const BAND_SPACING = 40;
+/** The tab bar's height above the bottom inset. */
+const TAB_BAR = 65;
+/** The header's height, for the first frame before the body is measured. */
+const HEADER_ESTIMATE = (Platform.OS === 'android' ? 28 : 40) + 48 + 14;
+
+/**
+ * The Home tab: the business header over the figures, the demo banner and the quick actions.
+ * The bands share the height measured between the header and the tab bar, so the bottom inset
+ * that the tab bar takes is left out; before the first measure it is worked out from the window.
+ */
 export function HomeScreen() {
+  const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
+  const { t } = useT();
+  const { authData } = useAuth();
+  const dashboard = useDashboardFigures();
+  const demo = useDemoRequest();
+  const screenSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [measured, setMeasured] = useState(0);
+  const bodyHeight = measured || screenSize.height - HEADER_ESTIMATE - TAB_BAR - insets.bottom;
+  const share = Math.max(0, bodyHeight - BAND_SPACING);
+
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
+
+  const openAction = (target: QuickActionTarget) => {
+    const parent = navigation.getParent();
+    log.debug('Home quick action', target);
+    if (parent) {
+      log.debug('Navigating through the parent navigator to', target.tab);
+      parent.navigate(target.tab, { screen: target.screen, initial: false });
+      return;
+    }
+    log.debug('Navigating through the tab navigator to', target.tab);
+    switch (target.tab) {
+      case 'Bills':
+        navigation.navigate('Bills', { screen: target.screen, initial: false });
+        break;
+      case 'Products':
+        navigation.navigate('Products', { screen: target.screen, initial: false });
+        break;
+      case 'Customers':
+        navigation.navigate('Customers', { screen: target.screen, initial: false });
+        break;
+    }
+  };
+
   return (
     <View style={styles.page}>
       <HomeHeader />
-      <RoutePlaceholder />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.content, { height: bodyHeight }]}
+        onLayout={onLayout}
+        refreshControl={
+          <RefreshControl
+            refreshing={dashboard.isRefreshing}
+            onRefresh={dashboard.refresh}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+      >
+        <AnalyticsBand
+          height={share * 0.35}
+          figures={dashboard.figures}
+          failure={dashboard.failure}
+          onRetry={dashboard.retry}
+        />
+        <View style={[styles.bannerBand, { height: share * 0.2 }]}>
+          <Pressable
+            onPress={() => demo.open(authData?.user)}
+            style={styles.banner}
+            accessibilityRole="button"
+            accessibilityLabel={t('home.request_demo')}
+          >
+            <Image source={BANNER} style={styles.bannerImage} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <QuickActions height={share * 0.3} onAction={openAction} />
+      </ScrollView>
+      <DemoRequestSheet
+        isOpen={demo.isOpen}
+        isBusy={demo.isBusy}
+        form={demo.form}
+        onChange={demo.setField}
+        onClose={demo.close}
+        onSubmit={() => void demo.submit()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.standardBackgroundGrey },
+  body: { flex: 1 },
+  content: { justifyContent: 'space-evenly' },
+  bannerBand: { paddingHorizontal: 16 },
+  banner: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: COLORS.lightGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerImage: { width: '100%', height: '100%' },
 });

@@ -4,6 +4,7 @@ import {
   orderTotal,
   productKey,
   restoreCart,
+  searchTexts,
   visibleProducts,
 } from './cart';
 import type { BillProduct } from './types';
@@ -90,6 +91,10 @@ test('search matches name and pack without case or outer spaces; cart lines lead
     '2',
     '1',
   ]);
+  const list = [tea, salt, atta];
+  expect(visibleProducts(list, quantities, '1kg', searchTexts(list))).toEqual(
+    visibleProducts(list, quantities, '1kg'),
+  );
 });
 
 test('a barcode matches trimmed and as text, the first in list order', () => {

@@ -67,25 +67,36 @@ export function restoreCart(
   return lines.length > 0 ? lines : null;
 }
 
-/** The products step's list: filtered by the query, lines in the cart first by quantity. */
+/** The lower-cased text the product search looks in, one per product, in list order. */
+export function searchTexts(products: readonly BillProduct[]): string[] {
+  return products.map((product) =>
+    `${toString(product.product_name)} ${toString(product.pack_name)}`.toLowerCase(),
+  );
+}
+
+/**
+ * The products step's list: filtered by the query, lines in the cart first by quantity. `texts`
+ * are the products' `searchTexts`, made once per product load.
+ */
 export function visibleProducts(
   products: readonly BillProduct[],
   quantities: ReadonlyMap<string, number>,
   search: string,
+  texts: readonly string[] = searchTexts(products),
 ): BillProduct[] {
   const query = search.trim().toLowerCase();
-  const matching =
-    query === ''
-      ? [...products]
-      : products.filter((product) =>
-          `${toString(product.product_name)} ${toString(product.pack_name)}`
-            .toLowerCase()
-            .includes(query),
-        );
-  // Array.prototype.sort is stable, so equal products keep the backend's order.
-  return matching.sort(
+  const inCart: BillProduct[] = [];
+  const rest: BillProduct[] = [];
+  products.forEach((product, index) => {
+    if (query !== '' && !texts[index].includes(query)) return;
+    if ((quantities.get(productKey(product)) ?? 0) > 0) inCart.push(product);
+    else rest.push(product);
+  });
+  // Array.prototype.sort is stable, so equal lines keep the backend's order.
+  inCart.sort(
     (a, b) => (quantities.get(productKey(b)) ?? 0) - (quantities.get(productKey(a)) ?? 0),
   );
+  return inCart.concat(rest);
 }
 
 /** The first product, in list order, whose barcode is exactly the scanned code. */

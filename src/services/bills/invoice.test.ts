@@ -82,6 +82,16 @@ const labels: InvoiceLabels = {
   totalAmountInWords: en.bills.total_amount_in_words,
   amountPaid: en.bills.amount_paid,
   paymentDetails: en.bills.payment_details,
+  returned: en.bills.return,
+  taxInvoice: en.gst.tax_invoice,
+  gstin: en.gst.gstin,
+  hsn: en.gst.hsn,
+  gstRate: en.gst.rate,
+  taxableValue: en.gst.taxable_value,
+  cgst: en.gst.cgst,
+  sgst: en.gst.sgst,
+  igst: en.gst.igst,
+  totalTax: en.gst.total_tax,
 };
 
 test('outside text stays text: no tag, script or outside address gets into the document', () => {
@@ -123,4 +133,120 @@ test('no order gives no document; no items gives the one spanning row', () => {
   expect(html).toContain('<td colspan="5" class="center">No items</td>');
   expect(html).toContain('Kelmavoria tech new');
   expect(html).toContain('<td class="mode">CASH</td>');
+});
+
+test.each([
+  ['return_amount', { return_amount: 50 }, '₹50.00'],
+  ['returnAmount', { returnAmount: 12.5 }, '₹12.50'],
+])('change handed back in %s shows a Return row after the payments', (_, change, figure) => {
+  const html = buildInvoiceHtml({
+    order: { id: 3, total: 689, payments: [{ mode: 'cash', amount: 739 }], ...change },
+    orderId: 3,
+    businessName: null,
+    sellerContact: '1',
+    labels,
+  });
+  const cash = html.indexOf('<td class="mode">CASH</td>');
+  const row = html.indexOf(
+    `<tr class="return"><td>Return</td><td class="right">${figure}</td></tr>`,
+  );
+  expect(cash).toBeGreaterThan(-1);
+  expect(row).toBeGreaterThan(cash);
+});
+
+test.each([[{ return_amount: 0 }], [{ return_amount: null }], [{}], [{ returnAmount: 'x' }]])(
+  'no change handed back (%p) shows no Return row',
+  (change) => {
+    const html = buildInvoiceHtml({
+      order: { id: 3, total: 739, payments: [{ mode: 'cash', amount: 739 }], ...change },
+      orderId: 3,
+      businessName: null,
+      sellerContact: '1',
+      labels,
+    });
+    expect(html).not.toContain('class="return"');
+  },
+);
+
+describe('the tax invoice', () => {
+  const order = {
+    id: 9,
+    invoice_number: 'INV/26-27/0042',
+    name: 'Vikram Rao',
+    total: 156,
+    seller_gstin: '27AAPFU0939F1ZV',
+    seller_address: 'Shop 4, Laxmi Niwas\nPune, Maharashtra 411038',
+    customer_gstin: '29AAGCB7383J1Z4',
+    items: [
+      {
+        product: 'Basmati Rice',
+        quantity: 1,
+        total: 100,
+        gst_rate: 5,
+        hsncode: '1006',
+        taxable_value: 95.24,
+        cgst: 0,
+        sgst: 0,
+        igst: 4.76,
+      },
+      {
+        product: 'Dettol <Soap>',
+        quantity: 2,
+        total: 56,
+        gst_rate: 18,
+        hsncode: null,
+        taxable_value: 47.46,
+        cgst: 0,
+        sgst: 0,
+        igst: 8.54,
+      },
+    ],
+    payments: [],
+  };
+  const html = (value: typeof order | Record<string, unknown>) =>
+    buildInvoiceHtml({
+      order: value as typeof order,
+      orderId: 9,
+      businessName: 'Shree Ganesh Stores',
+      sellerContact: '9876543210',
+      labels,
+    });
+
+  test('shows the title, both GSTINs, the address, HSN codes and the IGST table', () => {
+    const text = html(order);
+    expect(text).toContain('>TAX INVOICE<');
+    expect(text).not.toContain('>INVOICE<');
+    expect(text).toContain('GSTIN: 27AAPFU0939F1ZV');
+    expect(text).toContain('Shop 4, Laxmi Niwas<br>Pune, Maharashtra 411038');
+    expect(text).toContain('GSTIN: 29AAGCB7383J1Z4');
+    expect(text).toContain('<td class="hsn">1006</td>');
+    expect(text).toContain('<td class="hsn">—</td>');
+    expect(text).toContain('Dettol &#60;Soap&#62;');
+    expect(text).toContain('<th class="right">IGST</th>');
+    expect(text).not.toContain('CGST');
+    expect(text).toMatch(/<td>5%<\/td><td class="right">95.24<\/td><td class="right">4.76<\/td>/);
+    expect(text).toMatch(
+      /<td>Total<\/td><td class="right">142.70<\/td><td class="right">13.30<\/td><td class="right">13.30<\/td>/,
+    );
+  });
+
+  test('a buyer without GSTIN of the same state gets CGST and SGST columns', () => {
+    const local = {
+      ...order,
+      customer_gstin: null,
+      items: [{ ...order.items[0], cgst: 2.38, sgst: 2.38, igst: 0 }],
+      total: 100,
+    };
+    const text = html(local);
+    expect(text).toContain('<th class="right">CGST</th><th class="right">SGST</th>');
+    expect(text.match(/GSTIN:/g)).toHaveLength(1);
+  });
+
+  test('an order without a seller GSTIN prints the plain invoice', () => {
+    const { seller_gstin: _s, seller_address: _a, customer_gstin: _c, ...plain } = order;
+    const text = html(plain);
+    expect(text).toContain('>INVOICE<');
+    for (const absent of ['TAX INVOICE', 'GSTIN', 'HSN', 'IGST', 'class="hsn"', 'table.tax'])
+      expect(text).not.toContain(absent);
+  });
 });

@@ -1,5 +1,6 @@
 import { COLORS } from '../../core/theme';
 import { isPresent } from '../../core/values';
+import { paiseText, rateText, type TaxSummary, taxSummaryOf } from './taxInvoice';
 import type { BillOrder, BillOrderItem } from './types';
 
 const ONES = [
@@ -84,6 +85,13 @@ export function orderTotalOf(order: BillOrder): number {
   return typeof value === 'number' ? value : Number(value) || 0;
 }
 
+/** The change handed back: `return_amount`, else `returnAmount`; 0 when neither is a number. */
+export function returnAmountOf(order: BillOrder): number {
+  const value = isPresent(order.return_amount) ? order.return_amount : order.returnAmount;
+  const amount = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
 export function lineAmount(item: BillOrderItem): number {
   const value = isPresent(item.total) ? item.total : isPresent(item.amount) ? item.amount : 0;
   return typeof value === 'number' ? value : Number(value) || 0;
@@ -132,6 +140,16 @@ export type InvoiceLabels = {
   totalAmountInWords: string;
   amountPaid: string;
   paymentDetails: string;
+  returned: string;
+  taxInvoice: string;
+  gstin: string;
+  hsn: string;
+  gstRate: string;
+  taxableValue: string;
+  cgst: string;
+  sgst: string;
+  igst: string;
+  totalTax: string;
 };
 
 export type InvoiceInput = {
@@ -149,6 +167,74 @@ export function escapeHtml(text: unknown): string {
 
 const CHECK_CIRCLE = '<span class="check" aria-hidden="true">✓</span>';
 
+/** The tax table of a tax invoice: one row per rate and the totals, CGST + SGST or IGST. */
+function taxTableHtml(tax: TaxSummary, labels: InvoiceLabels): string {
+  const e = escapeHtml;
+  const heads = tax.isInterState
+    ? [labels.gstRate, labels.taxableValue, labels.igst, labels.totalTax]
+    : [labels.gstRate, labels.taxableValue, labels.cgst, labels.sgst, labels.totalTax];
+  const cells = (first: string, row: TaxSummary['totals']) =>
+    [
+      `<td>${first}</td>`,
+      `<td class="right">${paiseText(row.taxablePaise)}</td>`,
+      ...(tax.isInterState
+        ? [`<td class="right">${paiseText(row.igstPaise)}</td>`]
+        : [
+            `<td class="right">${paiseText(row.cgstPaise)}</td>`,
+            `<td class="right">${paiseText(row.sgstPaise)}</td>`,
+          ]),
+      `<td class="right">${paiseText(row.taxPaise)}</td>`,
+    ].join('');
+  const rows = tax.rows.map((row) => `<tr>${cells(e(rateText(row.rate)), row)}</tr>`).join('');
+  return `<table class="tax">
+    <thead><tr>${heads.map((head, index) => `<th${index === 0 ? '' : ' class="right"'}>${e(head)}</th>`).join('')}</tr></thead>
+    <tbody>${rows}<tr class="tax-total">${cells(e(labels.total), tax.totals)}</tr></tbody>
+  </table>`;
+}
+
+const TAX_STYLE = `
+  .label { white-space: nowrap; margin-right: 8px; }
+  .recipient { text-align: right; }
+  .gstin { font-size: 16px; font-weight: 600; }
+  .address { font-size: 15px; color: ${COLORS.textSecondary}; line-height: 1.4; overflow-wrap: anywhere; }
+  .customer-gstin { font-size: 16px; font-weight: 600; margin: -8px 0 12px; }
+  table.items.taxed th, table.items.taxed td { font-size: 15px; }
+  .hsn { width: 60px; text-align: center; white-space: nowrap; }
+  table.items.taxed th.hsn, table.items.taxed td.hsn { font-size: 12px; }
+  table.tax { width: 100%; border-collapse: collapse; margin-top: 10px; border: 1px solid ${COLORS.border}; }
+  table.tax th { font-size: 13px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 3px 2px; text-align: left; line-height: 1.3; }
+  table.tax td { font-size: 14px; border-bottom: 1px solid ${COLORS.border}; padding: 3px 2px; }
+  table.tax th.right, table.tax td.right { text-align: right; }
+  .tax-total td { font-weight: 700; }
+`;
+
+/** A multi-line text as escaped lines joined by line breaks. */
+const linesHtml = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => escapeHtml(line))
+    .join('<br>');
+
+// The number columns of the items table: their width in CSS pixels, as in the style below.
+const NUMBER_CELL_WIDTH = { c3: 60, c4: 40, c5: 70 } as const;
+
+/**
+ * A number cell whose value keeps to its own column: a value wider than the column at the
+ * table's type size (a rate like 52345.75) is set smaller, estimated from the widths of digits
+ * and points in the sans-serif faces the invoice is drawn in; should that still be too wide,
+ * the cell wraps it rather than run into the next column.
+ */
+export function numberCell(
+  column: keyof typeof NUMBER_CELL_WIDTH,
+  text: string,
+  fontSize: number,
+): string {
+  const ems = [...text].reduce((sum, char) => sum + (/[.,:]/.test(char) ? 0.3 : 0.6), 0);
+  const width = NUMBER_CELL_WIDTH[column];
+  const size = ems * fontSize <= width ? null : Math.max(9, Math.floor((width / ems) * 2) / 2);
+  return `<td class="${column}"${size === null ? '' : ` style="font-size: ${size}px"`}>${escapeHtml(text)}</td>`;
+}
+
 /** The invoice as one self-contained HTML document: no script, nothing loaded from outside. */
 export function buildInvoiceHtml({
   order,
@@ -163,26 +249,34 @@ export function buildInvoiceHtml({
   const payments = order.payments ?? [];
   const total = orderTotalOf(order);
   const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  const tax = taxSummaryOf(order);
+  // The type size of the items table, as in the style below.
+  const cellSize = tax ? 15 : 18;
   const rows =
     items.length === 0
-      ? `<tr><td colspan="5" class="center">${e(labels.noItems)}</td></tr>`
+      ? `<tr><td colspan="${tax ? 6 : 5}" class="center">${e(labels.noItems)}</td></tr>`
       : items
           .map(
             (item, index) => `<tr>
         <td class="c1">${index + 1}</td>
-        <td class="c2">${e(item.product ?? '—')}</td>
-        <td class="c3">${twoDecimals(itemRate(item))}</td>
-        <td class="c4">${e(item.quantity ?? 0)}</td>
-        <td class="c5">${twoDecimals(lineAmount(item))}</td>
+        <td class="c2">${e(item.product ?? '—')}</td>${tax ? `\n        <td class="hsn">${e(item.hsncode ? item.hsncode : '—')}</td>` : ''}
+        ${numberCell('c3', twoDecimals(itemRate(item)), cellSize)}
+        ${numberCell('c4', String(item.quantity ?? 0), cellSize)}
+        ${numberCell('c5', twoDecimals(lineAmount(item)), cellSize)}
       </tr>`,
           )
           .join('');
-  const paymentRows = payments
-    .map(
-      (payment) =>
-        `<tr><td class="mode">${e(String(payment.mode ?? payment.payment_type ?? '').toUpperCase())}</td><td class="right">₹${twoDecimals(payment.amount ?? 0)}</td></tr>`,
-    )
-    .join('');
+  const returned = returnAmountOf(order);
+  const paymentRows =
+    payments
+      .map(
+        (payment) =>
+          `<tr><td class="mode">${e(String(payment.mode ?? payment.payment_type ?? '').toUpperCase())}</td><td class="right">₹${twoDecimals(payment.amount ?? 0)}</td></tr>`,
+      )
+      .join('') +
+    (returned > 0
+      ? `<tr class="return"><td>${e(labels.returned)}</td><td class="right">₹${twoDecimals(returned)}</td></tr>`
+      : '');
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -210,9 +304,9 @@ export function buildInvoiceHtml({
   table.items td { font-size: 18px; border-bottom: 1px solid ${COLORS.border}; padding: 4px 2px; vertical-align: top; }
   .c1 { width: 28px; text-align: center; font-weight: 500; }
   .c2 { text-align: left; line-height: 1.5; overflow-wrap: anywhere; }
-  .c3 { width: 60px; text-align: right; font-weight: 500; }
-  .c4 { width: 40px; text-align: center; font-weight: 500; }
-  .c5 { width: 70px; text-align: right; font-weight: 600; }
+  .c3 { width: ${NUMBER_CELL_WIDTH.c3}px; text-align: right; font-weight: 500; overflow-wrap: anywhere; }
+  .c4 { width: ${NUMBER_CELL_WIDTH.c4}px; text-align: center; font-weight: 500; overflow-wrap: anywhere; }
+  .c5 { width: ${NUMBER_CELL_WIDTH.c5}px; text-align: right; font-weight: 600; overflow-wrap: anywhere; }
   th.c2 { text-align: left; }
   .center { text-align: center; }
   .summary { display: flex; justify-content: space-between; align-items: flex-end; border-top: 1px solid ${COLORS.border}; margin-top: 12px; padding-top: 8px; }
@@ -229,27 +323,27 @@ export function buildInvoiceHtml({
   table.payments td { font-size: 18px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 4px 0; }
   .mode { text-transform: uppercase; }
   .right { text-align: right; }
-</style>
+${tax ? TAX_STYLE : ''}</style>
 </head>
 <body>
 <div class="invoice">
-  <div class="heading"><span class="label">${e(labels.invoiceLabel)}</span><span class="recipient">${e(labels.originalForRecipient.toUpperCase())}</span></div>
-  <div class="seller">${e(businessName ? businessName : FALLBACK_SELLER)}</div>
+  <div class="heading"><span class="label">${e(tax ? labels.taxInvoice : labels.invoiceLabel)}</span><span class="recipient">${e(labels.originalForRecipient.toUpperCase())}</span></div>
+  <div class="seller">${e(businessName ? businessName : FALLBACK_SELLER)}</div>${tax ? `\n  <div class="gstin">${e(labels.gstin)}: ${e(tax.sellerGstin)}</div>${tax.sellerAddress ? `<div class="address">${linesHtml(tax.sellerAddress)}</div>` : ''}` : ''}
   <div class="contact">${e(labels.mobile)} +91 ${e(sellerContact)}</div>
   <div class="meta">
     <div><div class="meta-label">${e(labels.invoiceNumber)}</div><div class="meta-value">${e(invoiceNumberOf(order, orderId))}</div></div>
     <div class="right"><div class="meta-label">${e(labels.invoiceDate)}</div><div class="meta-value">${e(formatDate(order.created_at))}</div></div>
   </div>
   <div class="customer-label">${e(labels.customerDetails)}:</div>
-  <div class="customer-name">${e(order.name ? order.name : labels.customerName)}</div>
-  <table class="items">
-    <thead><tr><th class="c1">#</th><th class="c2">${e(labels.item)}</th><th class="c3">${e(labels.ratePerItem)}</th><th class="c4">${e(labels.qty)}</th><th class="c5">${e(labels.amount)}</th></tr></thead>
+  <div class="customer-name">${e(order.name ? order.name : labels.customerName)}</div>${tax?.customerGstin ? `\n  <div class="customer-gstin">${e(labels.gstin)}: ${e(tax.customerGstin)}</div>` : ''}
+  <table class="items${tax ? ' taxed' : ''}">
+    <thead><tr><th class="c1">#</th><th class="c2">${e(labels.item)}</th>${tax ? `<th class="hsn">${e(labels.hsn)}</th>` : ''}<th class="c3">${e(labels.ratePerItem)}</th><th class="c4">${e(labels.qty)}</th><th class="c5">${e(labels.amount)}</th></tr></thead>
     <tbody>${rows}</tbody>
   </table>
   <div class="summary">
     <div class="count">${e(labels.totalItemsQty)}: ${items.length} / ${e(quantitySum)}</div>
     <div class="total-block"><div class="total-label">${e(labels.total)}</div><div class="total-value">₹${twoDecimals(total)}</div></div>
-  </div>
+  </div>${tax ? `\n  ${taxTableHtml(tax, labels)}` : ''}
   <div class="words">${e(labels.totalAmountInWords)}: INR ${e(numberToWords(total))}</div>
   <div class="badge-row"><span class="badge">${CHECK_CIRCLE}${e(labels.amountPaid)}</span></div>
   ${payments.length > 0 ? `<div class="payments"><div class="payments-title">${e(labels.paymentDetails)}</div><table class="payments"><tbody>${paymentRows}</tbody></table></div>` : ''}

@@ -21,6 +21,11 @@ export type InvoiceActionInput = {
   setBusy: (isBusy: boolean) => void;
 };
 
+/** Gets the PDF maker ready while the user looks at the preview. */
+export function prepareInvoicePdf(): void {
+  invoiceFiles.prepare();
+}
+
 export function invoiceLabels(t: Translate): InvoiceLabels {
   return {
     invoiceLabel: t('bills.invoice_label'),
@@ -40,6 +45,16 @@ export function invoiceLabels(t: Translate): InvoiceLabels {
     totalAmountInWords: t('bills.total_amount_in_words'),
     amountPaid: t('bills.amount_paid'),
     paymentDetails: t('bills.payment_details'),
+    returned: t('bills.return'),
+    taxInvoice: t('gst.tax_invoice'),
+    gstin: t('gst.gstin'),
+    hsn: t('gst.hsn'),
+    gstRate: t('gst.rate'),
+    taxableValue: t('gst.taxable_value'),
+    cgst: t('gst.cgst'),
+    sgst: t('gst.sgst'),
+    igst: t('gst.igst'),
+    totalTax: t('gst.total_tax'),
   };
 }
 

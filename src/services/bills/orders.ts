@@ -9,6 +9,32 @@ export async function fetchBillOrders(): Promise<BillOrder[]> {
   return Array.isArray(data) ? (data as BillOrder[]) : [];
 }
 
+export type BillOrderPage = { bills: BillOrder[]; hasMore: boolean };
+
+/**
+ * One page of the bills list, newest first. A backend that pages answers `data` and `meta`;
+ * one that answers the bare list has given all of it at once.
+ */
+export async function fetchBillOrderPage(page: number, limit: number): Promise<BillOrderPage> {
+  const { data: body } = await apiClient.get('bills/orders', {
+    headers: { ...(await buildHeaders()) },
+    params: { page, limit },
+  });
+  return readBillOrderPage(body);
+}
+
+export function readBillOrderPage(body: unknown): BillOrderPage {
+  if (Array.isArray(body)) return { bills: body as BillOrder[], hasMore: false };
+  if (!isRecord(body) || !Array.isArray(body.data)) return { bills: [], hasMore: false };
+  const meta = isRecord(body.meta) ? body.meta : {};
+  const current = Number(meta.current_page);
+  const last = Number(meta.last_page);
+  return {
+    bills: body.data as BillOrder[],
+    hasMore: Number.isInteger(current) && Number.isInteger(last) && current < last,
+  };
+}
+
 export async function fetchBillOrderDetail(orderId: number | string): Promise<BillOrder | null> {
   const { data } = await apiClient.get(`bills/orders/${orderId}`, {
     headers: { ...(await buildHeaders()) },

@@ -30,7 +30,8 @@ export type Customer = {
 
 export type CustomerFields = {
   name: string;
-  email: string;
+  /** Left out when the form has none. */
+  email?: string;
   phone: string;
   gstin: string;
   register: number;
@@ -43,6 +44,13 @@ export type BillOrderItem = {
   quantity?: number | null;
   total?: number | null;
   amount?: number | null;
+  /** Tax of a tax-invoice line as it was at the sale: rate in percent, amounts in rupees. */
+  gst_rate?: number | null;
+  hsncode?: string | null;
+  taxable_value?: number | null;
+  cgst?: number | null;
+  sgst?: number | null;
+  igst?: number | null;
   [member: string]: unknown;
 };
 
@@ -64,6 +72,13 @@ export type BillOrder = {
   created_at?: string | null;
   items?: BillOrderItem[];
   payments?: BillPayment[];
+  /** The change handed back to the customer, beside the payments as taken. */
+  return_amount?: unknown;
+  returnAmount?: unknown;
+  /** Present on a tax invoice: the seller's GSTIN and registered address, the buyer's GSTIN. */
+  seller_gstin?: string | null;
+  seller_address?: string | null;
+  customer_gstin?: string | null;
   [member: string]: unknown;
 };
 

@@ -8,9 +8,20 @@ test('a website with numbers and flags as text normalises', () => {
     favicon: null,
     description: null,
     active: true,
+    gstin: null,
+    upi_id: null,
   });
+  expect(normalizeWebsite({ id: 1, gstin: '27AAPFU0939F1ZV' })?.gstin).toBe('27AAPFU0939F1ZV');
   expect(normalizeWebsite(null)).toBeNull();
   expect(normalizeWebsite(0)).toBeNull();
+});
+
+test.each<[unknown, string | null]>([
+  ['shree@okaxis', 'shree@okaxis'],
+  [null, null],
+  [undefined, null],
+])('upi_id %p reads as %p', (upiId, expected) => {
+  expect(normalizeWebsite({ id: 1, upi_id: upiId })?.upi_id).toBe(expected);
 });
 
 test.each<[unknown, boolean]>([

@@ -10,6 +10,10 @@ export type WebsiteInfo = {
   favicon: string | null;
   description: string | null;
   active: boolean;
+  /** The GSTIN of a business registered for GST, else null. */
+  gstin: string | null;
+  /** The shop's UPI address for payment QR codes; none when it has not set one. */
+  upi_id: string | null;
 };
 
 export type WebsiteAddress = {
@@ -37,6 +41,8 @@ export function normalizeWebsite(value: unknown): WebsiteInfo | null {
     favicon: toNullableString(value.favicon),
     description: toNullableString(value.description),
     active: toBooleanFlag(value.active),
+    gstin: toNullableString(value.gstin),
+    upi_id: toNullableString(value.upi_id),
   };
 }
 
@@ -107,7 +113,10 @@ export async function updateAddresses(payload: Record<string, unknown>): Promise
   return data;
 }
 
-export async function updateWebsite(payload: { name: string }): Promise<unknown> {
+/** The business record's changes: its name, its GSTIN, its UPI ID (null removes either), or several. */
+export type WebsiteChange = { name?: string; gstin?: string | null; upi_id?: string | null };
+
+export async function updateWebsite(payload: WebsiteChange): Promise<unknown> {
   const headers = await websiteHeaders();
   if (!headers) throw new Error(NO_WEBSITE);
   const { data } = await apiClient.put('website/website', payload, {

@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { type TranslationKey, useT } from '../../../i18n';
 
 export type Step = 'products' | 'customers' | 'payment';
 
-const ENTRIES: { step: Step; label: string }[] = [
-  { step: 'products', label: 'Products' },
-  { step: 'customers', label: 'Customers' },
-  { step: 'payment', label: 'Payment' },
+const ENTRIES: { step: Step; key: TranslationKey }[] = [
+  { step: 'products', key: 'navigation.products' },
+  { step: 'customers', key: 'navigation.customers' },
+  { step: 'payment', key: 'builder.payment' },
 ];
 
 export function Breadcrumb({
@@ -19,18 +20,18 @@ export function Breadcrumb({
   current: Step;
   onSelect: (step: Step) => void;
 }) {
+  const { t } = useT();
+  const entries = ENTRIES.map(({ step, key }) => ({ step, label: t(key) }));
   return (
     <View style={styles.row} accessibilityRole="tablist">
-      {ENTRIES.map(({ step, label }, index) => (
+      {entries.map(({ step, label }, index) => (
         <Fragment key={step}>
-          {index > 0 && (
-            <MaterialCommunityIcons name="chevron-right" size={18} color={COLORS.textSecondary} />
-          )}
+          {index > 0 && <Icon name="chevron-right" size={18} color={COLORS.textSecondary} />}
           <Pressable
             onPress={() => onSelect(step)}
             accessibilityRole="tab"
             accessibilityLabel={`${label} step`}
-            accessibilityState={{ selected: step === current }}
+            aria-selected={step === current}
             style={[styles.entry, step === current && styles.current]}
           >
             <Text style={[styles.text, step === current && styles.currentText]}>{label}</Text>

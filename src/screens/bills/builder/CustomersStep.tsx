@@ -56,13 +56,18 @@ export function CustomersStep({
   const empty = error ? (
     <Text style={[styles.empty, styles.error]}>{error}</Text>
   ) : isLoading ? (
-    <ActivityIndicator size="small" color={COLORS.primary} style={styles.spinner} />
+    <ActivityIndicator
+      aria-label={t('a11y.loading')}
+      size="small"
+      color={COLORS.primary}
+      style={styles.spinner}
+    />
   ) : (
     <Text style={styles.empty}>No customers yet. Tap above to add one quickly.</Text>
   );
   return (
     <View style={styles.step}>
-      <StepTitle title="Customers" number={2} />
+      <StepTitle title={t('navigation.customers')} number={2} />
       <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_customers')} />
       <FlatList
         data={listed}
@@ -79,16 +84,16 @@ export function CustomersStep({
             <Pressable
               onPress={() => onSelect(item)}
               style={[styles.row, isSelected && styles.selected]}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={name}
-              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              aria-checked={isSelected}
             >
               <View style={styles.info}>
                 <Text style={styles.name} numberOfLines={1}>
                   {name}
                 </Text>
                 <Text style={styles.meta} numberOfLines={1}>
-                  {`${item.phone ?? 'Phone not set'} • ${item.email ?? 'Email not set'}`}
+                  {`${item.phone ?? t('builder.phone_not_set')} • ${item.email ?? t('builder.email_not_set')}`}
                 </Text>
               </View>
               {isSelected && <Text style={styles.added}>{t('common.add')}</Text>}

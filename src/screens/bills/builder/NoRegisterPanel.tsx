@@ -1,14 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { useT } from '../../../i18n';
 
 type Props = { error: string | null; isCreating: boolean; onCreate: () => void };
 
 export function NoRegisterPanel({ error, isCreating, onCreate }: Props) {
+  const { t } = useT();
   return (
     <View style={styles.panel}>
-      <MaterialCommunityIcons name="cash-register" size={56} color={COLORS.primary} />
+      <Icon name="cash-register" size={56} color={COLORS.primary} />
       <Text style={styles.title} accessibilityRole="header">
         No register linked
       </Text>
@@ -23,10 +25,11 @@ export function NoRegisterPanel({ error, isCreating, onCreate }: Props) {
         style={[styles.button, isCreating && styles.busy]}
         accessibilityRole="button"
         accessibilityLabel="Create Register"
-        accessibilityState={{ disabled: isCreating, busy: isCreating }}
+        aria-disabled={isCreating}
+        aria-busy={isCreating}
       >
         {isCreating ? (
-          <ActivityIndicator size="small" color={COLORS.surface} />
+          <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
         ) : (
           <Text style={styles.buttonText}>Create Register</Text>
         )}

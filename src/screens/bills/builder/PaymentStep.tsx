@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import type { PaymentMode } from '../../../services/bills/orderRequest';
+import { PaymentQr } from './PaymentQr';
 import { StepTitle } from './StepTitle';
 
 type Props = {
@@ -11,12 +12,23 @@ type Props = {
   onMode: (mode: PaymentMode) => void;
   amountText: string | null;
   onAmount: (text: string) => void;
+  /** The UPI amount, which the payment QR asks for. */
+  upiAmount: number;
   total: number;
   paid: number;
   change: number;
 };
 
-export function PaymentStep({ mode, onMode, amountText, onAmount, total, paid, change }: Props) {
+export function PaymentStep({
+  mode,
+  onMode,
+  amountText,
+  onAmount,
+  upiAmount,
+  total,
+  paid,
+  change,
+}: Props) {
   const { t } = useT();
   const modes: { mode: PaymentMode; label: string }[] = [
     { mode: 'upi', label: t('bills.upi') },
@@ -24,17 +36,17 @@ export function PaymentStep({ mode, onMode, amountText, onAmount, total, paid, c
   ];
   return (
     <View style={styles.step}>
-      <StepTitle title="Payment" number={3} />
-      <View style={styles.body}>
-        <View style={styles.modes} accessibilityRole="radiogroup">
+      <StepTitle title={t('builder.payment')} number={3} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.modes} role="radiogroup">
           {modes.map((option) => (
             <Pressable
               key={option.mode}
               onPress={() => onMode(option.mode)}
               style={[styles.mode, mode === option.mode && styles.modeOn]}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: mode === option.mode, selected: mode === option.mode }}
+              aria-checked={mode === option.mode}
             >
               <Text style={[styles.modeText, mode === option.mode && styles.modeTextOn]}>
                 {option.label}
@@ -42,6 +54,7 @@ export function PaymentStep({ mode, onMode, amountText, onAmount, total, paid, c
             </Pressable>
           ))}
         </View>
+        {mode === 'upi' && <PaymentQr amount={upiAmount} />}
         <Text style={styles.label}>{t('bills.enter_amount')}</Text>
         <TextInput
           value={amountText ?? ''}
@@ -57,7 +70,7 @@ export function PaymentStep({ mode, onMode, amountText, onAmount, total, paid, c
           <SummaryLine label={t('bills.given_payment')} value={formatCurrency(paid)} isPaid />
           <SummaryLine label={t('bills.return')} value={formatCurrency(change)} />
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -81,7 +94,7 @@ function SummaryLine({
 
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: COLORS.surface },
-  body: { paddingHorizontal: 16 },
+  body: { paddingHorizontal: 16, paddingBottom: 16 },
   modes: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   mode: {
     flex: 1,

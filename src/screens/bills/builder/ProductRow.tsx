@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { unitPrice } from '../../../services/bills/cart';
@@ -36,13 +36,9 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
           style={[styles.button, !isInCart && styles.buttonOff]}
           accessibilityRole="button"
           accessibilityLabel={`Remove one ${name}`}
-          accessibilityState={{ disabled: !isInCart }}
+          aria-disabled={!isInCart}
         >
-          <MaterialCommunityIcons
-            name="minus"
-            size={20}
-            color={isInCart ? COLORS.textPrimary : COLORS.border}
-          />
+          <Icon name="minus" size={20} color={isInCart ? COLORS.textPrimary : COLORS.border} />
         </Pressable>
         <Text
           style={styles.quantity}
@@ -56,7 +52,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
           accessibilityRole="button"
           accessibilityLabel={`Add one ${name}`}
         >
-          <MaterialCommunityIcons name="plus" size={20} color={COLORS.surface} />
+          <Icon name="plus" size={20} color={COLORS.surface} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
-import { type CartLine, productKey, visibleProducts } from '../../../services/bills/cart';
+import {
+  type CartLine,
+  productKey,
+  searchTexts,
+  visibleProducts,
+} from '../../../services/bills/cart';
 import type { BillProduct } from '../../../services/bills/types';
 import { ProductRow } from './ProductRow';
 import { SearchRow } from './SearchRow';
@@ -24,8 +29,26 @@ type Props = {
 };
 
 const ROW_HEIGHT = 68;
+const getItemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
-export function ProductsStep({
+/** The previous list while the new one holds the same products, so the list itself stays still. */
+function useSameList(next: BillProduct[]): BillProduct[] {
+  const [kept, setKept] = useState(next);
+  if (kept === next || isSameList(kept, next)) return kept;
+  setKept(next);
+  return next;
+}
+
+function isSameList(a: readonly BillProduct[], b: readonly BillProduct[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** Memoised: a key press re-renders this step and the rows whose content changed, nothing else. */
+export const ProductsStep = memo(function ProductsStep({
   products,
   cart,
   search,
@@ -42,12 +65,14 @@ export function ProductsStep({
     () => new Map(cart.map((line) => [productKey(line.product), line.quantity])),
     [cart],
   );
-  // Filtering and sorting run once per change of the list, the query or the cart; the list follows
-  // the query at a lower priority, so the field keeps up with fast typing on a slow phone.
-  const deferredSearch = useDeferredValue(search);
-  const listed = useMemo(
-    () => visibleProducts(products, quantities, deferredSearch),
-    [products, quantities, deferredSearch],
+  // The search texts are made once per product load; filtering and sorting run once per change
+  // of the list, the query or the cart.
+  const texts = useMemo(() => searchTexts(products), [products]);
+  const listed = useSameList(
+    useMemo(
+      () => visibleProducts(products, quantities, search, texts),
+      [products, quantities, search, texts],
+    ),
   );
   const renderItem = useCallback(
     ({ item }: { item: BillProduct }) => (
@@ -60,17 +85,27 @@ export function ProductsStep({
     [quantities, onChangeQuantity],
   );
 
-  const empty = error ? (
-    <Text style={[styles.empty, styles.error]}>{error}</Text>
-  ) : isLoading ? (
-    <ActivityIndicator size="small" color={COLORS.primary} style={styles.spinner} />
-  ) : (
-    <Text style={styles.empty}>No products yet. Pull to refresh.</Text>
+  // Kept while nothing it shows changes, so a key press leaves the list's other props alone.
+  const empty = useMemo(
+    () =>
+      error ? (
+        <Text style={[styles.empty, styles.error]}>{error}</Text>
+      ) : isLoading ? (
+        <ActivityIndicator
+          aria-label={t('a11y.loading')}
+          size="small"
+          color={COLORS.primary}
+          style={styles.spinner}
+        />
+      ) : (
+        <Text style={styles.empty}>No products yet. Pull to refresh.</Text>
+      ),
+    [error, isLoading, t],
   );
 
   return (
     <View style={styles.step}>
-      <StepTitle title="Products" number={1} />
+      <StepTitle title={t('navigation.products')} number={1} />
       <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_products')}>
         <Pressable
           onPress={onScan}
@@ -78,12 +113,13 @@ export function ProductsStep({
           style={[styles.scan, isScanBusy && styles.dimmed]}
           accessibilityRole="button"
           accessibilityLabel={t('products.scan_barcode')}
-          accessibilityState={{ disabled: isScanBusy, busy: isScanBusy }}
+          aria-disabled={isScanBusy}
+          aria-busy={isScanBusy}
         >
           {isScanBusy ? (
-            <ActivityIndicator size="small" color={COLORS.surface} />
+            <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
           ) : (
-            <MaterialCommunityIcons name="barcode-scan" size={24} color={COLORS.surface} />
+            <Icon name="barcode-scan" size={24} color={COLORS.surface} />
           )}
         </Pressable>
       </SearchRow>
@@ -91,10 +127,10 @@ export function ProductsStep({
         data={listed}
         keyExtractor={productKey}
         renderItem={renderItem}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        getItemLayout={getItemLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
         refreshing={isLoading}
         onRefresh={onRefresh}
@@ -103,7 +139,7 @@ export function ProductsStep({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   step: { flex: 1 },

@@ -1,50 +1,22 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BarcodeScannerView } from '../../../components/BarcodeScannerView';
+import { Icon } from '../../../components/Icon';
+import { CameraBody } from '../../../components/CameraBody';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
-import { useCameraAccess } from '../../../platform/camera';
 
 type Props = { isVisible: boolean; onClose: () => void; onCode: (code: string) => void };
-
-function CameraBody({ onCode }: { onCode: (code: string) => void }) {
-  const { access, retry } = useCameraAccess();
-  if (access === 'granted') {
-    return (
-      <BarcodeScannerView
-        onBarcodeScanned={onCode}
-        overlayText="Point the barcode inside the frame and we'll add the matching product to your invoice."
-      />
-    );
-  }
-  return (
-    <View style={styles.message}>
-      <MaterialCommunityIcons name="camera-off" size={48} color={COLORS.surface} />
-      <Text style={styles.messageText}>
-        {access === 'denied'
-          ? 'Camera access is turned off for this app. Allow the camera in the settings to scan barcodes.'
-          : 'Waiting for camera access…'}
-      </Text>
-      {access === 'denied' && (
-        <Pressable
-          onPress={retry}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel="Ask again"
-        >
-          <Text style={styles.retryText}>Ask again</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
 
 export function ScanSheet({ isVisible, onClose, onCode }: Props) {
   const { t } = useT();
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Scan barcode"
+    >
       <SafeAreaView
         style={styles.sheet}
         edges={['top', 'bottom']}
@@ -60,10 +32,17 @@ export function ScanSheet({ isVisible, onClose, onCode }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('a11y.close')}
           >
-            <MaterialCommunityIcons name="close" size={26} color={COLORS.textPrimary} />
+            <Icon name="close" size={26} color={COLORS.textPrimary} />
           </Pressable>
         </View>
-        <View style={styles.body}>{isVisible && <CameraBody onCode={onCode} />}</View>
+        <View style={styles.body}>
+          {isVisible && (
+            <CameraBody
+              onCode={onCode}
+              overlayText="Point the barcode inside the frame and we'll add the matching product to your invoice."
+            />
+          )}
+        </View>
         <Text style={styles.footer}>
           Scanning will close automatically once we detect a matching barcode.
         </Text>
@@ -96,14 +75,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#000',
   },
   footer: { textAlign: 'center', color: COLORS.textSecondary, padding: 16, fontSize: 14 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  messageText: { color: COLORS.surface, textAlign: 'center', fontSize: 15 },
-  retry: {
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 20,
-    borderRadius: 10,
-    backgroundColor: COLORS.primary,
-    justifyContent: 'center',
-  },
-  retryText: { color: COLORS.surface, fontWeight: '700' },
 });

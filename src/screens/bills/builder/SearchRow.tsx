@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 
 type Props = {
@@ -15,7 +15,7 @@ export function SearchRow({ value, onChange, placeholder, children }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.field}>
-        <MaterialCommunityIcons name="magnify" size={22} color={COLORS.iconGrey} />
+        <Icon name="magnify" size={22} color={COLORS.iconGrey} />
         <TextInput
           value={value}
           onChangeText={onChange}

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 
@@ -39,27 +39,35 @@ export function StepActions({
         accessibilityRole="button"
         accessibilityLabel={backLabel}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+        <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
       </Pressable>
-      <Pressable
-        onPress={onPrimary}
-        disabled={isBusy || isPrimaryDisabled}
-        style={[styles.primary, !isPrimaryEnabled && styles.dimmed]}
-        accessibilityRole="button"
-        accessibilityLabel={isBusy ? t('a11y.loading') : primaryLabel}
-        accessibilityState={{ disabled: isPrimaryDisabled || isBusy, busy: isBusy }}
+      {/* A dimmed action still explains what is missing when pressed; the wrapper tells the
+          web that it is inactive, which react-native-web's Pressable keeps to `disabled`. */}
+      <View
+        style={styles.primarySlot}
+        aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
       >
-        {isBusy ? (
-          <ActivityIndicator size="small" color={COLORS.surface} />
-        ) : (
-          <>
-            <Text style={styles.primaryText} numberOfLines={1}>
-              {primaryLabel}
-            </Text>
-            <MaterialCommunityIcons name="arrow-right" size={20} color={COLORS.surface} />
-          </>
-        )}
-      </Pressable>
+        <Pressable
+          onPress={onPrimary}
+          disabled={isBusy || isPrimaryDisabled}
+          style={[styles.primary, !isPrimaryEnabled && styles.dimmed]}
+          accessibilityRole="button"
+          accessibilityLabel={isBusy ? t('a11y.loading') : primaryLabel}
+          aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
+          aria-busy={isBusy}
+        >
+          {isBusy ? (
+            <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
+          ) : (
+            <>
+              <Text style={styles.primaryText} numberOfLines={1}>
+                {primaryLabel}
+              </Text>
+              <Icon name="arrow-right" size={20} color={COLORS.surface} />
+            </>
+          )}
+        </Pressable>
+      </View>
       {onAdd ? (
         <Pressable
           onPress={onAdd}
@@ -67,7 +75,7 @@ export function StepActions({
           accessibilityRole="button"
           accessibilityLabel={addLabel}
         >
-          <MaterialCommunityIcons name="plus" size={24} color={COLORS.textPrimary} />
+          <Icon name="plus" size={24} color={COLORS.textPrimary} />
         </Pressable>
       ) : (
         <View style={styles.placeholder} />
@@ -95,8 +103,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { width: 52, height: 52 },
+  primarySlot: { flex: 1 },
   primary: {
-    flex: 1,
     minHeight: MIN_TOUCH_TARGET + 8,
     borderRadius: 12,
     backgroundColor: COLORS.brandButtonPrimary,

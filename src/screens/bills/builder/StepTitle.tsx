@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../core/theme';
+import { useT } from '../../../i18n';
 
 export function StepTitle({ title, number }: { title: string; number: 1 | 2 | 3 }) {
+  const { t } = useT();
   return (
     <View style={styles.row}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.step}>{`Step ${number} of 3`}</Text>
+      <Text style={styles.step}>{t('builder.step_of', { number })}</Text>
     </View>
   );
 }

@@ -1,25 +1,28 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../../../core/money';
 import { COLORS } from '../../../core/theme';
+import { useT } from '../../../i18n';
 
 type Props = { lineCount: number; quantity: number; total: number };
 
-export function SummaryBar({ lineCount, quantity, total }: Props) {
+export const SummaryBar = memo(function SummaryBar({ lineCount, quantity, total }: Props) {
+  const { t } = useT();
   return (
     <View style={styles.bar} accessibilityRole="summary">
       <Text style={styles.item}>
-        Items: <Text style={styles.value}>{lineCount}</Text>
+        {t('builder.items')} <Text style={styles.value}>{lineCount}</Text>
       </Text>
       <Text style={styles.item}>
-        Qty: <Text style={styles.value}>{quantity.toFixed(1)}</Text>
+        {t('builder.qty')} <Text style={styles.value}>{quantity.toFixed(1)}</Text>
       </Text>
       <Text style={styles.item}>
-        Amount: <Text style={styles.total}>{formatCurrency(total)}</Text>
+        {t('builder.amount')} <Text style={styles.total}>{formatCurrency(total)}</Text>
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../../components/Icon';
 import { CONFIG } from '../../../core/config';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
@@ -15,7 +15,9 @@ import {
   orderTotalOf,
   twoDecimals,
 } from '../../../services/bills/invoice';
+import { taxSummaryOf } from '../../../services/bills/taxInvoice';
 import type { BillOrder } from '../../../services/bills/types';
+import { TaxTable } from './TaxTable';
 
 type Props = {
   isVisible: boolean;
@@ -44,9 +46,9 @@ function IconButton({ icon, label, onPress, disabled }: IconProps) {
       style={[styles.icon, disabled && styles.dimmed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={COLORS.textPrimary} />
+      <Icon name={icon} size={24} color={COLORS.textPrimary} />
     </Pressable>
   );
 }
@@ -59,8 +61,14 @@ export function InvoicePreview(props: Props) {
   const items = order.items ?? [];
   const total = orderTotalOf(order);
   const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  const tax = taxSummaryOf(order);
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('bills.preview')}
+    >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Pressable
@@ -69,12 +77,17 @@ export function InvoicePreview(props: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('a11y.close')}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.textPrimary} />
+            <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
           </Pressable>
           <Text style={styles.headerTitle} accessibilityRole="header">
             {t('bills.preview')}
           </Text>
-          <IconButton icon="download" label="Download PDF" onPress={onDownload} disabled={isBusy} />
+          <IconButton
+            icon="download"
+            label={t('bills.download_pdf')}
+            onPress={onDownload}
+            disabled={isBusy}
+          />
           <IconButton
             icon="share-variant"
             label={t('bills.share')}
@@ -86,12 +99,16 @@ export function InvoicePreview(props: Props) {
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
             <View style={styles.row}>
-              <Text style={styles.label}>{t('bills.invoice_label')}</Text>
+              <Text style={styles.label}>
+                {tax ? t('gst.tax_invoice') : t('bills.invoice_label')}
+              </Text>
               <Text style={styles.recipient}>
                 {t('bills.original_for_recipient').toUpperCase()}
               </Text>
             </View>
             <Text style={styles.seller}>{businessName ? businessName : FALLBACK_SELLER}</Text>
+            {tax && <Text style={styles.gstin}>{`${t('gst.gstin')}: ${tax.sellerGstin}`}</Text>}
+            {tax?.sellerAddress && <Text style={styles.address}>{tax.sellerAddress}</Text>}
             <Text
               style={styles.contact}
             >{`${t('bills.mobile')} +91 ${CONFIG.sellerContactNumber}`}</Text>
@@ -109,10 +126,16 @@ export function InvoicePreview(props: Props) {
             <Text style={styles.customer}>
               {order.name ? order.name : t('customers.customer_name')}
             </Text>
+            {tax?.customerGstin && (
+              <Text style={[styles.gstin, styles.customerGstin]}>
+                {`${t('gst.gstin')}: ${tax.customerGstin}`}
+              </Text>
+            )}
             <View style={styles.table}>
               <View style={[styles.tr, styles.th]}>
                 <Text style={[styles.c1, styles.bold]}>#</Text>
                 <Text style={[styles.c2, styles.bold]}>{t('bills.item')}</Text>
+                {tax && <Text style={[styles.hsn, styles.bold]}>{t('gst.hsn')}</Text>}
                 <Text style={[styles.c3, styles.bold]}>{t('bills.rate_per_item')}</Text>
                 <Text style={[styles.c4, styles.bold]}>{t('bills.qty')}</Text>
                 <Text style={[styles.c5, styles.bold]}>{t('bills.amount')}</Text>
@@ -121,6 +144,7 @@ export function InvoicePreview(props: Props) {
                 <View key={item.id ?? index} style={styles.tr}>
                   <Text style={styles.c1}>{index + 1}</Text>
                   <Text style={styles.c2}>{item.product ?? ''}</Text>
+                  {tax && <Text style={styles.hsn}>{item.hsncode ? item.hsncode : '—'}</Text>}
                   <Text style={styles.c3}>{twoDecimals(itemRate(item))}</Text>
                   <Text style={styles.c4}>{item.quantity ?? 0}</Text>
                   <Text style={[styles.c5, styles.bold]}>{twoDecimals(lineAmount(item))}</Text>
@@ -136,15 +160,12 @@ export function InvoicePreview(props: Props) {
                 <Text style={styles.totalValue}>{`₹${twoDecimals(total)}`}</Text>
               </View>
             </View>
+            {tax && <TaxTable tax={tax} />}
             <Text style={styles.words}>
               {`${t('bills.total_amount_in_words')}: INR ${numberToWords(total)}`}
             </Text>
             <View style={styles.badge}>
-              <MaterialCommunityIcons
-                name="check-circle"
-                size={16}
-                color={COLORS.brandButtonPrimary}
-              />
+              <Icon name="check-circle" size={16} color={COLORS.brandButtonPrimary} />
               <Text style={styles.badgeText}>{t('bills.amount_paid')}</Text>
             </View>
           </View>
@@ -188,6 +209,10 @@ const styles = StyleSheet.create({
   recipient: { fontSize: 11, fontWeight: '500', color: COLORS.textSecondary, letterSpacing: 0.5 },
   seller: { fontSize: 22, fontWeight: '700', color: COLORS.textPrimary, marginTop: 10 },
   contact: { fontSize: 14, color: COLORS.iconGrey, marginBottom: 10 },
+  gstin: { fontSize: 13, fontWeight: '600', color: COLORS.textPrimary },
+  customerGstin: { marginTop: -8, marginBottom: 10 },
+  address: { fontSize: 12, color: COLORS.textSecondary },
+  hsn: { width: 54, textAlign: 'center', fontSize: 11, color: COLORS.textPrimary },
   meta: {
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,

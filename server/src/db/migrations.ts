@@ -1,0 +1,330 @@
+/** The advisory lock key of schema changes and seeding: any fixed number of this app's own. */
+export const STARTUP_LOCK = 7_316_442_001;
+
+/**
+ * A schema change: one SQL text for both databases, written in SQLite's words and translated
+ * for PostgreSQL by `postgresText`, or a text for each where they differ.
+ */
+export type Migration = string | { sqlite: string; postgres: string };
+
+// Each entry runs once, in order, on both databases; how many have run is kept in the database.
+export const MIGRATIONS: Migration[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otps_user ON otps(user_id, created_at_ms);
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at_ms INTEGER NOT NULL
+  );
+  CREATE TABLE websites (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    description TEXT,
+    logo TEXT,
+    favicon TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX websites_owner ON websites(owner_id);
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('registered', 'billing')),
+    name TEXT,
+    address TEXT NOT NULL DEFAULT '',
+    city TEXT,
+    state TEXT,
+    pincode TEXT,
+    country TEXT,
+    UNIQUE (website_id, kind)
+  );
+  CREATE TABLE registers (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL UNIQUE REFERENCES websites(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE warehouses (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL UNIQUE REFERENCES websites(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL,
+    hsncode TEXT NOT NULL DEFAULT '',
+    gst REAL NOT NULL DEFAULT 0,
+    description TEXT,
+    image TEXT,
+    status TEXT NOT NULL DEFAULT 'active',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX products_website ON products(website_id);
+  CREATE TABLE packs (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    price REAL NOT NULL DEFAULT 0 CHECK (price >= 0),
+    mrp REAL,
+    barcode TEXT,
+    stock REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX packs_product ON packs(product_id);
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    register_id INTEGER NOT NULL REFERENCES registers(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    gstin TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX customers_register ON customers(register_id);
+  CREATE TABLE invoice_counters (
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    financial_year TEXT NOT NULL,
+    last_number INTEGER NOT NULL,
+    PRIMARY KEY (website_id, financial_year)
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    register_id INTEGER NOT NULL REFERENCES registers(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    invoice_number TEXT NOT NULL,
+    status TEXT NOT NULL,
+    subtotal REAL NOT NULL,
+    delivery_charge REAL NOT NULL DEFAULT 0,
+    total REAL NOT NULL,
+    paid_amount REAL NOT NULL,
+    return_amount REAL NOT NULL,
+    order_source TEXT,
+    platform TEXT,
+    note TEXT,
+    idempotency_key TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (website_id, invoice_number),
+    UNIQUE (website_id, idempotency_key)
+  );
+  CREATE INDEX orders_website_created ON orders(website_id, created_at);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    pack_id INTEGER NOT NULL REFERENCES packs(id),
+    product TEXT NOT NULL,
+    pack TEXT NOT NULL,
+    price REAL NOT NULL,
+    quantity REAL NOT NULL,
+    total REAL NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    mode TEXT NOT NULL,
+    amount REAL NOT NULL
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+  CREATE TABLE enquiries (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER REFERENCES websites(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+  // The digest of the request that made an order, so a reused Idempotency-Key with another body
+  // is told apart from a retry.
+  `ALTER TABLE orders ADD COLUMN request_digest TEXT;`,
+  `
+  -- A registered business's GSTIN; its orders keep the seller's and buyer's GSTIN and each line's
+  -- rate, HSN code and tax in paise as they were at the sale.
+  ALTER TABLE websites ADD COLUMN gstin TEXT;
+  ALTER TABLE orders ADD COLUMN seller_gstin TEXT;
+  ALTER TABLE orders ADD COLUMN seller_address TEXT;
+  ALTER TABLE orders ADD COLUMN customer_gstin TEXT;
+  ALTER TABLE order_items ADD COLUMN gst_rate REAL;
+  ALTER TABLE order_items ADD COLUMN hsncode TEXT;
+  ALTER TABLE order_items ADD COLUMN taxable_paise INTEGER;
+  ALTER TABLE order_items ADD COLUMN cgst_paise INTEGER;
+  ALTER TABLE order_items ADD COLUMN sgst_paise INTEGER;
+  ALTER TABLE order_items ADD COLUMN igst_paise INTEGER;
+  `,
+  // The business's UPI address, from which the payment step makes its QR code.
+  `ALTER TABLE websites ADD COLUMN upi_id TEXT;`,
+  // Indexes for the list queries: every list is one business's rows in a fixed order.
+  // pack_search keeps one row per pack with its business, its sort name and its lower-cased
+  // search text (product name, pack name, barcode, split by U+001F so no match spans two
+  // fields), kept up to date by triggers (and by the cascade when a pack
+  // goes); pack_fts is a trigram index over that text.
+  // On PostgreSQL the same table is kept by trigger functions, with a trigram (pg_trgm) index over
+  // the search text; lower() is written as translate() of A-Z, as SQLite lowers only those.
+  {
+    sqlite: `
+  DROP INDEX products_website;
+  CREATE INDEX products_website_name ON products(website_id, name COLLATE NOCASE, id);
+  CREATE INDEX customers_website_name ON customers(website_id, name COLLATE NOCASE, id);
+  CREATE INDEX customers_register_name ON customers(register_id, name COLLATE NOCASE, id);
+  CREATE INDEX customers_website_created ON customers(website_id, created_at);
+  DROP INDEX orders_website_created;
+  CREATE INDEX orders_website_created ON orders(website_id, created_at, id);
+
+  CREATE TABLE pack_search (
+    pack_id INTEGER PRIMARY KEY REFERENCES packs(id) ON DELETE CASCADE,
+    website_id INTEGER NOT NULL,
+    sort_name TEXT NOT NULL,
+    search TEXT NOT NULL
+  );
+  CREATE INDEX pack_search_order
+    ON pack_search(website_id, sort_name COLLATE NOCASE, pack_id, search);
+  CREATE INDEX pack_search_business ON pack_search(website_id);
+  CREATE VIRTUAL TABLE pack_fts USING fts5(
+    search, content = 'pack_search', content_rowid = 'pack_id', tokenize = 'trigram'
+  );
+
+  CREATE TRIGGER pack_search_added AFTER INSERT ON pack_search BEGIN
+    INSERT INTO pack_fts (rowid, search) VALUES (NEW.pack_id, NEW.search);
+  END;
+  CREATE TRIGGER pack_search_removed AFTER DELETE ON pack_search BEGIN
+    INSERT INTO pack_fts (pack_fts, rowid, search) VALUES ('delete', OLD.pack_id, OLD.search);
+  END;
+  CREATE TRIGGER pack_search_changed AFTER UPDATE ON pack_search BEGIN
+    INSERT INTO pack_fts (pack_fts, rowid, search) VALUES ('delete', OLD.pack_id, OLD.search);
+    INSERT INTO pack_fts (rowid, search) VALUES (NEW.pack_id, NEW.search);
+  END;
+
+  CREATE TRIGGER packs_added AFTER INSERT ON packs BEGIN
+    INSERT INTO pack_search (pack_id, website_id, sort_name, search)
+    SELECT NEW.id, p.website_id, p.name,
+           lower(p.name || char(31) || NEW.name || char(31) || COALESCE(NEW.barcode, ''))
+    FROM products p WHERE p.id = NEW.product_id;
+  END;
+  CREATE TRIGGER packs_changed AFTER UPDATE OF name, barcode, product_id ON packs BEGIN
+    UPDATE pack_search
+    SET (website_id, sort_name, search) = (
+      SELECT p.website_id, p.name,
+             lower(p.name || char(31) || NEW.name || char(31) || COALESCE(NEW.barcode, ''))
+      FROM products p WHERE p.id = NEW.product_id)
+    WHERE pack_id = NEW.id;
+  END;
+  CREATE TRIGGER products_changed AFTER UPDATE OF name, website_id ON products BEGIN
+    UPDATE pack_search
+    SET (website_id, sort_name, search) = (
+      SELECT NEW.website_id, NEW.name,
+             lower(NEW.name || char(31) || k.name || char(31) || COALESCE(k.barcode, ''))
+      FROM packs k WHERE k.id = pack_search.pack_id)
+    WHERE pack_id IN (SELECT id FROM packs WHERE product_id = NEW.id);
+  END;
+
+  INSERT INTO pack_search (pack_id, website_id, sort_name, search)
+  SELECT k.id, p.website_id, p.name,
+         lower(p.name || char(31) || k.name || char(31) || COALESCE(k.barcode, ''))
+  FROM packs k JOIN products p ON p.id = k.product_id;
+  `,
+    postgres: `
+  DROP INDEX products_website;
+  CREATE INDEX products_website_name ON products (website_id, (translate(name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C"), id);
+  CREATE INDEX customers_website_name ON customers (website_id, (translate(name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C"), id);
+  CREATE INDEX customers_register_name ON customers (register_id, (translate(name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C"), id);
+  CREATE INDEX customers_website_created ON customers (website_id, created_at);
+  DROP INDEX orders_website_created;
+  CREATE INDEX orders_website_created ON orders (website_id, created_at, id);
+
+  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+  CREATE TABLE pack_search (
+    pack_id BIGINT PRIMARY KEY REFERENCES packs(id) ON DELETE CASCADE,
+    website_id BIGINT NOT NULL,
+    sort_name TEXT NOT NULL,
+    search TEXT NOT NULL
+  );
+  CREATE INDEX pack_search_order
+    ON pack_search (website_id, (translate(sort_name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C"), pack_id);
+  CREATE INDEX pack_search_trigrams ON pack_search USING gin (search gin_trgm_ops);
+
+  CREATE FUNCTION pack_search_text(product TEXT, pack TEXT, barcode TEXT) RETURNS TEXT
+    LANGUAGE sql IMMUTABLE
+    RETURN translate(product || chr(31) || pack || chr(31) || COALESCE(barcode, ''), 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz');
+
+  CREATE FUNCTION pack_search_pack() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO pack_search (pack_id, website_id, sort_name, search)
+    SELECT NEW.id, p.website_id, p.name, pack_search_text(p.name, NEW.name, NEW.barcode)
+    FROM products p WHERE p.id = NEW.product_id
+    ON CONFLICT (pack_id) DO UPDATE SET website_id = EXCLUDED.website_id,
+      sort_name = EXCLUDED.sort_name, search = EXCLUDED.search;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER packs_search AFTER INSERT OR UPDATE OF name, barcode, product_id ON packs
+    FOR EACH ROW EXECUTE FUNCTION pack_search_pack();
+
+  CREATE FUNCTION pack_search_product() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE pack_search s
+    SET website_id = NEW.website_id, sort_name = NEW.name,
+        search = pack_search_text(NEW.name, k.name, k.barcode)
+    FROM packs k WHERE k.product_id = NEW.id AND s.pack_id = k.id;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER products_search AFTER UPDATE OF name, website_id ON products
+    FOR EACH ROW EXECUTE FUNCTION pack_search_product();
+
+  INSERT INTO pack_search (pack_id, website_id, sort_name, search)
+  SELECT k.id, p.website_id, p.name, pack_search_text(p.name, k.name, k.barcode)
+  FROM packs k JOIN products p ON p.id = k.product_id;
+  `,
+  },
+  // PostgreSQL reads a page of the product list from the list index alone only when the index
+  // also holds the column its sort expression is made from. SQLite's index already covers it.
+  {
+    sqlite: '',
+    postgres: `
+  DROP INDEX pack_search_order;
+  CREATE INDEX pack_search_order
+    ON pack_search (website_id, (translate(sort_name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C"), pack_id)
+    INCLUDE (sort_name);
+  `,
+  },
+];
+
+export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {
+  if (typeof migration !== 'string') return migration[dialect];
+  return dialect === 'sqlite' ? migration : postgresText(migration);
+}
+
+/**
+ * The column types of a shared schema text as PostgreSQL names them: row ids become identity
+ * columns, whole numbers 64-bit (times are kept in milliseconds) and REAL double precision.
+ */
+export function postgresText(sql: string): string {
+  return sql
+    .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
+}

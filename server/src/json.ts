@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest } from './errors.ts';
+
+/** No request body of the app nests deeper than this; anything deeper is refused unparsed. */
+export const MAX_JSON_DEPTH = 10;
+
+/**
+ * The deepest nesting of objects and arrays in a JSON text, counted without parsing it, so that
+ * a body of a million brackets costs one pass and no stack.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c)
+        index++; // "\" escapes the next character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** JSON bodies as Fastify parses them (with its prototype-poisoning guard), depth-limited first. */
+export function registerJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(badRequest(`The request body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
+}

@@ -1,0 +1,5 @@
+// What the sign-in screen does not draw, fetched as one part once it is up: the signed-in app
+// and the drawing of the web's dialogs, the two users of react-native-paper. One part and not
+// two, since the bundler moves what two parts share into a part loaded with the first screen.
+export { BottomTabs } from './BottomTabs';
+export { DialogBox } from '../platform/dialogBox.web';

@@ -1,0 +1,13 @@
+import { useCallback } from 'react';
+
+import type { BillsScreenProps } from '../../app/routes';
+import { CustomerFormBody } from './CustomerFormBody';
+
+/** The customer form opened from the bill builder; it returns to the builder. */
+export function BillCustomerFormScreen({
+  navigation,
+  route,
+}: BillsScreenProps<'BillCustomerForm'>) {
+  const backToBuilder = useCallback(() => navigation.popTo('BillBuilder'), [navigation]);
+  return <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} />;
+}

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ChildProcess } from 'node:child_process';
+
+import { startBackend } from '../../../e2e/backend';
+import { overTestNetwork } from '../../../jest/http';
+import { apiClient, createApiClient } from '../../core/apiClient';
+import { buildHeaders } from '../../core/headers';
+import { secureStore } from '../../platform/secureStore';
+import { storage } from '../../platform/storage';
+import { fetchBillsProducts } from './billProducts';
+import { fetchCustomers } from './customers';
+import { buildOrderRequest, type OrderRequest } from './orderRequest';
+import { fetchRegister, registerIdOf } from './register';
+import { cartOrderKey, readStoredCart, saveStoredCart, sendCartOrder } from './storedCart';
+
+jest.setTimeout(30000);
+
+let backend: ChildProcess;
+let dbDir: string;
+let faults: ReturnType<typeof createApiClient>;
+let order: OrderRequest;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const stored = async () => ({
+  cart: await readStoredCart(),
+  key: await storage.getItem('@bill_cart_order_key'),
+});
+const orderCount = async () =>
+  (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } })).data.length;
+
+beforeAll(async () => {
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
+  const started = await startBackend(dbDir);
+  backend = started.child;
+  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
+  overTestNetwork(apiClient);
+  faults = overTestNetwork(createApiClient(`${started.baseUrl}/__test__/faults`));
+
+  const login = await apiClient.post('auth/login', { phone: '9876543210' });
+  const verify = await apiClient.post('auth/verify', { otp: '123456', userid: login.data.user.id });
+  await secureStore.setItem('@auth_token', verify.data.token);
+  await storage.setItem('@website_id', '1');
+
+  const register = await fetchRegister();
+  const registerId = registerIdOf(register)!;
+  const [product] = await fetchBillsProducts(registerId);
+  const [customer] = await fetchCustomers(registerId);
+  order = buildOrderRequest({
+    lines: [{ product, quantity: 2 }],
+    register: register!,
+    registerId,
+    customer,
+    upi: 0,
+    cash: 1000,
+    total: 2 * Number(product.price),
+  });
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => {
+    backend.once('exit', resolve);
+    backend.kill('SIGTERM');
+  });
+  fs.rmSync(dbDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await faults.delete('', { data: {} });
+  saveStoredCart({ '1': 2 });
+  await settle();
+});
+
+test('a send that fails keeps the stored cart and its key, and the next send uses that key', async () => {
+  const before = await orderCount();
+  await faults.post('', { path: 'bills/create/order', status: 503 });
+  await expect(sendCartOrder(order)).rejects.toMatchObject({ response: { status: 503 } });
+  const kept = await stored();
+  expect(JSON.parse(kept.cart!)).toEqual({ '1': 2 });
+  expect(kept.key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(await orderCount()).toBe(before);
+
+  await faults.delete('', { data: {} });
+  const answer = (await sendCartOrder(order)) as { order: { id: number }; replayed?: boolean };
+  expect(answer.replayed).toBeUndefined();
+  expect(await orderCount()).toBe(before + 1);
+  await settle();
+  expect(await stored()).toEqual({ cart: null, key: null });
+});
+
+test('an order made whose answer was lost is answered again, not made again, after a restart', async () => {
+  const before = await orderCount();
+  await faults.post('', { path: 'bills/create/order', status: 502, afterHandler: true });
+  await expect(sendCartOrder(order)).rejects.toMatchObject({ response: { status: 502 } });
+  expect(await orderCount()).toBe(before + 1);
+  const made = (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } }))
+    .data[0];
+  const kept = await stored();
+  expect(kept.key).not.toBeNull();
+
+  // After a restart nothing is left in memory; the stored cart and its key are all there is.
+  await faults.delete('', { data: {} });
+  const answer = (await sendCartOrder(order)) as { order: { id: number }; replayed?: boolean };
+  expect(answer.replayed).toBe(true);
+  expect(answer.order.id).toBe(made.id);
+  expect(await orderCount()).toBe(before + 1);
+});
+
+test('a changed cart drops its key, so it becomes an order of its own', async () => {
+  const first = await cartOrderKey();
+  expect(await cartOrderKey()).toBe(first);
+  saveStoredCart({ '1': 3 });
+  await settle();
+  expect((await stored()).key).toBeNull();
+  expect(await cartOrderKey()).not.toBe(first);
+});

@@ -1,0 +1,48 @@
+import { log } from '../../platform/log';
+import { newId } from '../../platform/random';
+import { storage } from '../../platform/storage';
+import type { StoredCart } from './cart';
+import type { OrderRequest } from './orderRequest';
+import { createBillOrder } from './orders';
+
+// The unfinished cart on the device, and the idempotency key of the order made from it. The key
+// lives exactly as long as the cart's contents: every send of the same cart, also after a reload
+// or a restart, carries it, so the backend makes one order of it whatever answers were lost.
+
+/** Writes the cart after a change, without waiting; a changed cart is another order. */
+export function saveStoredCart(stored: StoredCart): void {
+  const failed = (error: unknown) => log.error('Error saving cart to storage:', error);
+  storage.removeItem('@bill_cart_order_key').catch(failed);
+  storage.setItem('@bill_cart_quantities', JSON.stringify(stored)).catch(failed);
+}
+
+export function readStoredCart(): Promise<string | null> {
+  return storage.getItem('@bill_cart_quantities');
+}
+
+/** Removes the cart and its key, without waiting. */
+export function clearStoredCart(): void {
+  const failed = (error: unknown) => log.error('Error clearing cart from storage:', error);
+  storage.removeItem('@bill_cart_quantities').catch(failed);
+  storage.removeItem('@bill_cart_order_key').catch(failed);
+}
+
+/** The stored cart's key, made and stored first when the cart has none yet. */
+export async function cartOrderKey(): Promise<string> {
+  const stored = await storage.getItem('@bill_cart_order_key');
+  if (stored) return stored;
+  const key = newId();
+  await storage.setItem('@bill_cart_order_key', key);
+  return key;
+}
+
+/**
+ * Sends the order of the stored cart under the cart's key. The cart and its key leave the
+ * device only once the backend has answered with the order; after any failure both stay, so the
+ * next send, whenever it comes, asks for the same order.
+ */
+export async function sendCartOrder(order: OrderRequest): Promise<unknown> {
+  const answer = await createBillOrder(order, await cartOrderKey());
+  clearStoredCart();
+  return answer;
+}
