@@ -93,10 +93,13 @@ describe('bills', () => {
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
     await page.goto(`${new URL(page.url()).origin}/bills`);
     await page.getByText('बिल').first().waitFor();
+    await page.getByText('पूर्ण').first().waitFor();
+    assert.equal(await page.getByText('Completed').count(), 0);
     await screenshot(page, 'bills-list-hi');
     await page.getByRole('button', { name: 'बीजक बनाएँ' }).click();
     // The step's title and the summary bar speak Hindi too.
     await page.getByText('चरण 1 / 3').waitFor();
+    await page.getByRole('tab', { name: 'उत्पाद चरण' }).waitFor();
     await page.getByRole('button', { name: 'Add one Amul Butter' }).click();
     await page.getByText('वस्तुएँ: 1').waitFor();
     await screenshot(page, 'builder-products-hi');

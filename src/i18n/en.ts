@@ -52,6 +52,7 @@ export const en = {
   },
   bills: {
     title: 'Bills',
+    status_completed: 'Completed',
     select_customer: 'Select Customer',
     pay_amount: 'Pay {{amount}}',
     create_invoice: 'Create Invoice',
@@ -266,6 +267,7 @@ export const en = {
   builder: {
     payment: 'Payment',
     step_of: 'Step {{number}} of 3',
+    step_label: '{{name}} step',
     items: 'Items:',
     qty: 'Qty:',
     amount: 'Amount:',

@@ -54,6 +54,7 @@ export const hi: LocalTable = {
   },
   bills: {
     title: 'बिल',
+    status_completed: 'पूर्ण',
     select_customer: 'ग्राहक चुनें',
     pay_amount: '{{amount}} का भुगतान करें',
     create_invoice: 'बीजक बनाएँ',
@@ -265,6 +266,7 @@ export const hi: LocalTable = {
   builder: {
     payment: 'भुगतान',
     step_of: 'चरण {{number}} / 3',
+    step_label: '{{name}} चरण',
     items: 'वस्तुएँ:',
     qty: 'मात्रा:',
     amount: 'राशि:',

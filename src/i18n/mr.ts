@@ -54,6 +54,7 @@ export const mr: LocalTable = {
   },
   bills: {
     title: 'बिले',
+    status_completed: 'पूर्ण',
     select_customer: 'ग्राहक निवडा',
     pay_amount: '{{amount}} भरा',
     create_invoice: 'बीजक तयार करा',
@@ -265,6 +266,7 @@ export const mr: LocalTable = {
   builder: {
     payment: 'पेमेंट',
     step_of: 'टप्पा {{number}} / 3',
+    step_label: '{{name}} टप्पा',
     items: 'वस्तू:',
     qty: 'प्रमाण:',
     amount: 'रक्कम:',

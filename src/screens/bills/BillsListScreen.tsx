@@ -9,7 +9,7 @@ import { AppSnackbar } from '../../components/AppSnackbar';
 import { formatCurrency } from '../../core/money';
 import { COLORS } from '../../core/theme';
 import { isPresent } from '../../core/values';
-import { useT } from '../../i18n';
+import { type Translate, useT } from '../../i18n';
 import { clearStoredCart } from '../../services/bills/storedCart';
 import type { BillOrder } from '../../services/bills/types';
 import { useBillPages } from './billPages';
@@ -21,11 +21,18 @@ const FAB_SPACE = FAB_BOTTOM + 56;
 
 const capitalizeWords = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
 
+/** The status the app itself sends reads in the current language; any other as it comes. */
+function statusText(status: string | null | undefined, t: Translate): string {
+  if (status === 'completed') return t('bills.status_completed');
+  return capitalizeWords(status ?? '');
+}
+
 function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
+  const { t } = useT();
   const invoice = bill.invoice_number ? bill.invoice_number : `INV-${bill.id}`;
   const total = isPresent(bill.total) ? bill.total : isPresent(bill.amount) ? bill.amount : 0;
   const name = bill.name ? bill.name : '—';
-  const status = capitalizeWords(bill.status ?? '');
+  const status = statusText(bill.status, t);
   return (
     <Pressable
       onPress={onPress}

@@ -30,7 +30,7 @@ export function Breadcrumb({
           <Pressable
             onPress={() => onSelect(step)}
             accessibilityRole="tab"
-            accessibilityLabel={`${label} step`}
+            accessibilityLabel={t('builder.step_label', { name: label })}
             aria-selected={step === current}
             style={[styles.entry, step === current && styles.current]}
           >
