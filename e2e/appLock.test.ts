@@ -4,28 +4,12 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { hi } from '../src/i18n/hi';
-import { BASE_URL, FIXED_OTP, newPhone, screenshot, setUpBrowser, signIn } from './browser';
+import { BASE_URL, newAccount, newPhone, screenshot, setUpBrowser, signIn } from './browser';
 
 setUpBrowser();
 
 // WebAuthn refuses an IP address as its relying party: these tests need the app on localhost.
 assert.match(BASE_URL, /^http:\/\/localhost:/);
-
-async function newAccount(business: string): Promise<string> {
-  const phone = `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  const post = async (route: string, body: unknown) => {
-    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${route}: ${response.status}`);
-    return (await response.json()) as { user: { id: number } };
-  };
-  const { user } = await post('auth/register', { phone, name: 'Kiran Shah' });
-  await post('auth/verify', { otp: FIXED_OTP, userid: user.id, bussiness_name: business });
-  return phone;
-}
 
 /** A fingerprint reader or face camera of the computer, as Chromium's virtual authenticator. */
 async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
@@ -64,7 +48,7 @@ const overlay = (page: Page) => page.getByRole('dialog', { name: 'App Locked' })
 
 describe('the app lock in the browser', () => {
   test('turned on with the platform authenticator; a reload locks; unlock, cancel and failure', async (t) => {
-    const phone = await newAccount('Shah Fabrics');
+    const phone = await newAccount('Shah Fabrics', 'Kiran Shah');
     const page = await newPhone(t);
     const { cdp, authenticatorId } = await addAuthenticator(page);
     await signIn(page, phone);
@@ -125,7 +109,7 @@ describe('the app lock in the browser', () => {
   });
 
   test('without an authenticator the row says so, and a locked app offers Log out', async (t) => {
-    const phone = await newAccount('Rao Hardware');
+    const phone = await newAccount('Rao Hardware', 'Kiran Shah');
     const page = await newPhone(t);
     await signIn(page, phone);
     await page.getByRole('tab', { name: 'More' }).click();

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, type TestContext } from 'node:test';
@@ -123,19 +124,38 @@ export async function clearFaults(): Promise<void> {
 }
 
 /** Signs in over the API, as a test's own view of the backend: reads, and writes with a body. */
+/** POSTs a JSON body to the backend without sign-in headers and gives back the parsed answer. */
+async function postJson<T>(route: string, body: unknown, mustSucceed = false): Promise<T> {
+  const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (mustSucceed) assert.ok(response.ok, `${route}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A new account with one new business of the given name, made over the API; its phone. */
+export async function newAccount(business: string, owner: string): Promise<string> {
+  const phone = `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  const { user } = await postJson<{ user: { id: number } }>(
+    'auth/register',
+    { phone, name: owner },
+    true,
+  );
+  await postJson(
+    'auth/verify',
+    { otp: FIXED_OTP, userid: user.id, bussiness_name: business },
+    true,
+  );
+  return phone;
+}
+
 export async function apiSession(phone: string, websiteId: number) {
-  const post = async (route: string, body: unknown) => {
-    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const login = (await post('auth/login', { phone, isExternalApi: true })) as {
+  const login = (await postJson('auth/login', { phone, isExternalApi: true })) as {
     user: { id: number };
   };
-  const verify = (await post('auth/verify', {
+  const verify = (await postJson('auth/verify', {
     otp: FIXED_OTP,
     userid: login.user.id,
     isExternalApi: true,

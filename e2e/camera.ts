@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after } from 'node:test';
 
 import { toBuffer } from 'bwip-js/node';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { QUIET_CHROMIUM_ARGS } from './chromium';
 
@@ -53,4 +54,22 @@ export function fakeCameraArgs(feed: string): string[] {
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${feed}`,
   ];
+}
+
+/** A phone in a Chromium of its own whose camera shows the feed; the caller closes `browser`. */
+export async function cameraPhone(feed: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: fakeCameraArgs(feed),
+  });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20000);
+  return { browser, page };
 }

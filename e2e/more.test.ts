@@ -8,7 +8,7 @@ import { mr } from '../src/i18n/mr';
 import {
   BASE_URL,
   clearFaults,
-  FIXED_OTP,
+  newAccount,
   newPhone,
   screenshot,
   setFault,
@@ -17,23 +17,6 @@ import {
 } from './browser';
 
 setUpBrowser();
-
-/** A new account with one new business of the given name, made over the API. */
-async function newAccount(business: string): Promise<string> {
-  const phone = `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  const post = async (route: string, body: unknown) => {
-    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.ok(response.ok, `${route}: ${response.status}`);
-    return (await response.json()) as { user: { id: number } };
-  };
-  const { user } = await post('auth/register', { phone, name: 'Meena Joshi' });
-  await post('auth/verify', { otp: FIXED_OTP, userid: user.id, bussiness_name: business });
-  return phone;
-}
 
 async function openMore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
@@ -50,7 +33,7 @@ async function answerDialog(page: Page, title: string, message: string): Promise
 
 describe('the More tab', () => {
   test('shows the header, its rows in order, and Logout signs out without asking', async (t) => {
-    const phone = await newAccount('Joshi General Store');
+    const phone = await newAccount('Joshi General Store', 'Meena Joshi');
     const page = await newPhone(t);
     await signIn(page, phone);
     await openMore(page);
@@ -73,7 +56,7 @@ describe('the More tab', () => {
   });
 
   test('company name saved returns after OK and shows in the header; an address is saved', async (t) => {
-    const phone = await newAccount('Shanti Kirana');
+    const phone = await newAccount('Shanti Kirana', 'Meena Joshi');
     const page = await newPhone(t);
     await signIn(page, phone);
     await openMore(page);
@@ -126,7 +109,7 @@ describe('the More tab', () => {
   });
 
   test('a failed load leaves the form empty and usable; a failed save keeps the values', async (t) => {
-    const phone = await newAccount('Kale Dairy');
+    const phone = await newAccount('Kale Dairy', 'Meena Joshi');
     const page = await newPhone(t);
     await signIn(page, phone);
     await openMore(page);
@@ -159,7 +142,7 @@ describe('the More tab', () => {
   });
 
   test('Marathi chosen on the language screen survives a reload', async (t) => {
-    const phone = await newAccount('Pawar Medicals');
+    const phone = await newAccount('Pawar Medicals', 'Meena Joshi');
     const page = await newPhone(t);
     await signIn(page, phone);
     await openMore(page);

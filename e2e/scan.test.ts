@@ -2,25 +2,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { apiSession, ASHA, BASE_URL, FIXED_OTP } from './browser';
-import { cameraFeedOf, fakeCameraArgs } from './camera';
+import { apiSession, ASHA, BASE_URL, signIn } from './browser';
+import { cameraFeedOf, cameraPhone } from './camera';
 
 async function scanWith(feed: string) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: fakeCameraArgs(feed),
-  });
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['camera'],
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(20000);
+  const { browser, page } = await cameraPhone(feed);
   const outside: string[] = [];
   page.on('request', (request) => {
     if (
@@ -31,14 +17,7 @@ async function scanWith(feed: string) {
       outside.push(request.url());
     }
   });
-  await page.goto(BASE_URL);
-  await page.getByLabel('Phone Number').fill(ASHA);
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await page.waitForTimeout(200);
-  await page.getByLabel('OTP digit 1 of 6').click();
-  await page.keyboard.type(FIXED_OTP, { delay: 40 });
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+  await signIn(page, ASHA, 'Shree Ganesh Stores');
   await page.getByRole('tab', { name: 'Bills' }).click();
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   await page.getByText('Step 1 of 3').waitFor();
