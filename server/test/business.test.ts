@@ -17,11 +17,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const as = (token: string, website: number) => ({
-  get: (route: string) => server.call('GET', route, { token, website }),
-  post: (route: string, body: unknown) => server.call('POST', route, { token, website, body }),
-  put: (route: string, body: unknown) => server.call('PUT', route, { token, website, body }),
-});
+const as = (token: string, website: number) => server.as(token, website);
 
 describe('reply shapes the app reads', () => {
   const shop = () => as(asha, SHOP);

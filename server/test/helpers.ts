@@ -25,6 +25,16 @@ export type TestServer = {
     options?: CallOptions,
   ) => Promise<{ status: number; body: any }>;
   signIn: (phone: string) => Promise<string>;
+  /** Calls made as one signed-in user in one business. */
+  as: (token: string, website: number) => SignedInCalls;
+};
+
+type Reply = Awaited<ReturnType<TestServer['call']>>;
+
+export type SignedInCalls = {
+  get: (route: string) => Promise<Reply>;
+  post: (route: string, body: unknown) => Promise<Reply>;
+  put: (route: string, body: unknown) => Promise<Reply>;
 };
 
 type CallOptions = {
@@ -128,6 +138,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     return verify.body.token as string;
   };
 
+  const as = (token: string, website: number): SignedInCalls => ({
+    get: (route) => call('GET', route, { token, website }),
+    post: (route, body) => call('POST', route, { token, website, body }),
+    put: (route, body) => call('PUT', route, { token, website, body }),
+  });
+
   return {
     app,
     base,
@@ -136,6 +152,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     db,
     call,
     signIn,
+    as,
     close: async () => {
       await app.close();
       await db.close();
