@@ -39,6 +39,8 @@ export function useCatalogueSave({ write, isEdit, exit, failureLogText }: Option
 
   const submit = useCallback(
     async (payload: FormPayload) => {
+      // Saved and on its way out: a second press must not write the record again.
+      if (exitTimer.current) return;
       setNotice(null);
       try {
         await write(payload);
