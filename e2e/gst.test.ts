@@ -123,6 +123,7 @@ async function downloadPdfText(
 
 describe('the GST tax invoice', () => {
   after(async () => {
+    fs.rmSync(work, { recursive: true, force: true });
     const { products, setGstin, setTax } = await shopApi();
     await setGstin(null);
     for (const product of products) await setTax(product, { gst: 5, hsncode: '0000' });
