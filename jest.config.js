@@ -21,8 +21,7 @@ module.exports = {
       // Components are rendered by the Android project; react-native-web's DOM is covered by
       // the browser tests. Here run the modules, so every web twin is exercised.
       testMatch: ['<rootDir>/src/**/*.test.ts'],
-      // Tests against the reference backend run in the Android project only: the backend sends
-      // no cross-origin headers, which jsdom's XMLHttpRequest requires.
+      // Tests against the reference backend run once, in the Android project.
       testPathIgnorePatterns: ['\\.backend\\.test\\.ts$'],
       testEnvironment: '<rootDir>/jest/env-web.js',
     },

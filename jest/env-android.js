@@ -5,6 +5,6 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 module.exports = class AndroidEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.nodeFetch = { fetch, Request, Response, Headers };
+    this.global.nodeFetch = { fetch, AbortController };
   }
 };

@@ -19,16 +19,12 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      // jsdom's XMLHttpRequest applies the browser's cross-origin rules.
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT');
-      if (req.method === 'OPTIONS') return res.end();
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       if (req.url?.endsWith('/missing')) {
         res.writeHead(404, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ message: 'User not found' }));
       }
+      if (req.url?.endsWith('/silent')) return;
       if (req.url?.endsWith('/plain')) {
         res.writeHead(500, { 'Content-Type': 'text/plain' });
         return res.end('Internal trouble');
@@ -61,6 +57,37 @@ test.each(['/auth/login', 'auth/login', '//auth/login'])(
     expect(JSON.parse(seen[0].body)).toEqual({ phone: '9876543210' });
   },
 );
+
+test('a body keeps its nulls, a query leaves out what has no value, and PUT sends JSON', async () => {
+  const client = overTestNetwork(createApiClient(baseUrl));
+  const reply = await client.put(
+    'bills/users/7',
+    { name: 'Asha', email: null, note: undefined },
+    {
+      headers: { 'X-Website-Id': '3' },
+      params: { page: 2, filter: 'tea & milk', gone: undefined },
+    },
+  );
+  expect(reply.data).toEqual({ ok: true });
+  expect(seen[0].method).toBe('PUT');
+  expect(seen[0].url).toBe('/s/api/v1/bills/users/7?page=2&filter=tea+%26+milk');
+  expect(seen[0].headers['x-website-id']).toBe('3');
+  expect(seen[0].headers['content-type']).toBe('application/json');
+  expect(JSON.parse(seen[0].body)).toEqual({ name: 'Asha', email: null });
+});
+
+test('a path that looks like another address stays under the base URL', async () => {
+  await overTestNetwork(createApiClient(baseUrl)).get('//example.com/steal');
+  expect(seen[0].url).toBe('/s/api/v1/example.com/steal');
+});
+
+test('a backend that does not answer in time fails without a response', async () => {
+  const client = overTestNetwork(createApiClient(baseUrl));
+  client.defaults.timeout = 200;
+  const failure = (await client.get('silent').catch((error: unknown) => error)) as BackendError;
+  expect(failure.response).toBeUndefined();
+  expect(failure.message).toMatch(/timeout/);
+});
 
 test('the sign-in headers are read from the stores at every call', async () => {
   const client = overTestNetwork(createApiClient(baseUrl));

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 
 import { startBackend } from '../../../e2e/backend';
-import { overTestNetwork } from '../../../jest/http';
-import { apiClient, createApiClient } from '../../core/apiClient';
+import { overTestNetwork, testFetch } from '../../../jest/http';
+import { apiClient } from '../../core/apiClient';
 import { buildHeaders } from '../../core/headers';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
@@ -20,7 +20,7 @@ jest.setTimeout(30000);
 
 let backend: ChildProcess;
 let dbDir: string;
-let faults: ReturnType<typeof createApiClient>;
+let faultsUrl: string;
 let order: OrderRequest;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -28,8 +28,18 @@ const stored = async () => ({
   cart: await readStoredCart(),
   key: await storage.getItem('@bill_cart_order_key'),
 });
-const orderCount = async () =>
-  (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } })).data.length;
+const orderList = async () =>
+  (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } })).data as {
+    id: number;
+  }[];
+const orderCount = async () => (await orderList()).length;
+const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
+const setFault = (fault: Record<string, unknown>) =>
+  testFetch(faultsUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
 
 beforeAll(async () => {
   dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
@@ -37,11 +47,14 @@ beforeAll(async () => {
   backend = started.child;
   apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
   overTestNetwork(apiClient);
-  faults = overTestNetwork(createApiClient(`${started.baseUrl}/__test__/faults`));
+  faultsUrl = `${started.baseUrl}/__test__/faults`;
 
-  const login = await apiClient.post('auth/login', { phone: '9876543210' });
-  const verify = await apiClient.post('auth/verify', { otp: '123456', userid: login.data.user.id });
-  await secureStore.setItem('@auth_token', verify.data.token);
+  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
+    user: { id: number };
+  };
+  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
+    .data as { token: string };
+  await secureStore.setItem('@auth_token', verify.token);
   await storage.setItem('@website_id', '1');
 
   const register = await fetchRegister();
@@ -68,21 +81,21 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await faults.delete('', { data: {} });
+  await clearFaults();
   saveStoredCart({ '1': 2 });
   await settle();
 });
 
 test('a send that fails keeps the stored cart and its key, and the next send uses that key', async () => {
   const before = await orderCount();
-  await faults.post('', { path: 'bills/create/order', status: 503 });
+  await setFault({ path: 'bills/create/order', status: 503 });
   await expect(sendCartOrder(order)).rejects.toMatchObject({ response: { status: 503 } });
   const kept = await stored();
   expect(JSON.parse(kept.cart!)).toEqual({ '1': 2 });
   expect(kept.key).toMatch(/^[0-9a-f-]{36}$/);
   expect(await orderCount()).toBe(before);
 
-  await faults.delete('', { data: {} });
+  await clearFaults();
   const answer = (await sendCartOrder(order)) as { order: { id: number }; replayed?: boolean };
   expect(answer.replayed).toBeUndefined();
   expect(await orderCount()).toBe(before + 1);
@@ -92,16 +105,15 @@ test('a send that fails keeps the stored cart and its key, and the next send use
 
 test('an order made whose answer was lost is answered again, not made again, after a restart', async () => {
   const before = await orderCount();
-  await faults.post('', { path: 'bills/create/order', status: 502, afterHandler: true });
+  await setFault({ path: 'bills/create/order', status: 502, afterHandler: true });
   await expect(sendCartOrder(order)).rejects.toMatchObject({ response: { status: 502 } });
   expect(await orderCount()).toBe(before + 1);
-  const made = (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } }))
-    .data[0];
+  const [made] = await orderList();
   const kept = await stored();
   expect(kept.key).not.toBeNull();
 
   // After a restart nothing is left in memory; the stored cart and its key are all there is.
-  await faults.delete('', { data: {} });
+  await clearFaults();
   const answer = (await sendCartOrder(order)) as { order: { id: number }; replayed?: boolean };
   expect(answer.replayed).toBe(true);
   expect(answer.order.id).toBe(made.id);
