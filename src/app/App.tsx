@@ -9,7 +9,8 @@ import { AuthProvider } from '../core/auth/AuthProvider';
 import { DialogHost } from '../platform/dialog';
 import { LINKING } from './linking';
 import { navigationRef } from './navigationRef';
-import { RootNavigator, StartSpinner } from './RootNavigator';
+import { RootNavigator } from './RootNavigator';
+import { StartSpinner } from './StartSpinner';
 
 // Native screens are on by default on Android; on the web they take the tabs not shown out of
 // the page (display: none), where a hidden tab's buttons could otherwise still be reached from

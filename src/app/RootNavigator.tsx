@@ -1,31 +1,18 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth/AuthContext';
-import { COLORS } from '../core/theme';
-import { useLanguageReady, useT } from '../i18n';
+import { useLanguageReady } from '../i18n';
 import { log } from '../platform/log';
-import { AppLockScreen } from '../security/AppLockScreen';
 import { useAppLock } from '../security/useAppLock';
 import { AuthNavigator } from './AuthNavigator';
+import { loadLaterPart } from './loadLaterPart';
+import { StartSpinner } from './StartSpinner';
 
-// The signed-in app (its tabs, screens, camera and PDF code) is in a part of its own (see
-// laterPart): the sign-in screen draws without it, and it is fetched while the user types.
-const loadTabs = () => import('./laterPart');
-const BottomTabs = lazy(() => loadTabs().then((module) => ({ default: module.BottomTabs })));
-
-export function StartSpinner() {
-  const { t } = useT();
-  return (
-    <View style={styles.spinner}>
-      <ActivityIndicator
-        size="large"
-        color={COLORS.indicator}
-        accessibilityLabel={t('a11y.loading')}
-      />
-    </View>
-  );
-}
+const BottomTabs = lazy(() => loadLaterPart().then((module) => ({ default: module.BottomTabs })));
+const AppLockScreen = lazy(() =>
+  loadLaterPart().then((module) => ({ default: module.AppLockScreen })),
+);
 
 export function RootNavigator() {
   const { isAuthenticated, isLoading, logout } = useAuth();
@@ -35,7 +22,7 @@ export function RootNavigator() {
     if (isLoading) return;
     // Once the first screen is up, the rest of the app is fetched in the background.
     const timer = setTimeout(() => {
-      loadTabs().catch((error: unknown) => log.error('Loading the app failed', error));
+      loadLaterPart().catch((error: unknown) => log.error('Loading the app failed', error));
     }, 0);
     return () => clearTimeout(timer);
   }, [isLoading]);
@@ -43,30 +30,25 @@ export function RootNavigator() {
   if (!isAuthenticated) return <AuthNavigator />;
   if (isLockChecking) return <StartSpinner />;
   return (
-    <View style={styles.fill}>
-      {/* Under the lock the tabs are hidden from screen readers too. */}
-      <View style={styles.fill} aria-hidden={isLockShown}>
-        <Suspense fallback={<StartSpinner />}>
+    // The tabs and the lock come in together: the tabs never show before the lock is there.
+    <Suspense fallback={<StartSpinner />}>
+      <View style={styles.fill}>
+        {/* Under the lock the tabs are hidden from screen readers too. */}
+        <View style={styles.fill} aria-hidden={isLockShown}>
           <BottomTabs />
-        </Suspense>
+        </View>
+        <AppLockScreen
+          visible={isLockShown}
+          onUnlock={onUnlock}
+          onLogout={() => {
+            logout().catch((error: unknown) => log.error('Logout failed', error));
+          }}
+        />
       </View>
-      <AppLockScreen
-        visible={isLockShown}
-        onUnlock={onUnlock}
-        onLogout={() => {
-          logout().catch((error: unknown) => log.error('Logout failed', error));
-        }}
-      />
-    </View>
+    </Suspense>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.surface,
-  },
 });

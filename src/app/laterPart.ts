@@ -1,5 +1,8 @@
 // What the sign-in screen does not draw, fetched as one part once it is up: the signed-in app
-// and the drawing of the web's dialogs, the two users of react-native-paper. One part and not
-// two, since the bundler moves what two parts share into a part loaded with the first screen.
+// with the lock over it, the registration screen (the first users of the icon font) and the
+// drawing of the web's dialogs, the two users of react-native-paper. One part and not two,
+// since the bundler moves what two parts share into a part loaded with the first screen.
 export { BottomTabs } from './BottomTabs';
+export { AppLockScreen } from '../security/AppLockScreen';
+export { RegisterScreen } from '../screens/auth/RegisterScreen';
 export { DialogBox } from '../platform/dialogBox.web';
