@@ -2,11 +2,12 @@ import '../i18n';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { AuthProvider } from '../core/auth/AuthProvider';
 import { DialogHost } from '../platform/dialog';
+import { startWindowMetrics } from '../platform/windowMetrics';
 import { LINKING } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -17,9 +18,11 @@ import { StartSpinner } from './StartSpinner';
 // the keyboard and by screen readers.
 enableScreens(true);
 
+const START_METRICS = startWindowMetrics();
+
 export default function App() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <AuthProvider>
         <StatusBar style="dark" />
         {/* No font is waited for: each icon draws when the small icon font is in. */}

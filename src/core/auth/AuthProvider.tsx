@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 
 import { log } from '../../platform/log';
 import { AuthContext } from './AuthContext';
-import { clearSession, readStoredSession, revokeStoredToken, storeSession } from './session';
+import { clearSession, revokeStoredToken, storeSession, takeStoredSession } from './session';
 import type { AuthContextValue, AuthData, SignInRecord } from './types';
 
 type AuthState = {
@@ -19,7 +19,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let isMounted = true;
-    readStoredSession()
+    takeStoredSession()
       .then((session) => {
         if (session && isMounted) {
           setState({ isAuthenticated: true, ...session });

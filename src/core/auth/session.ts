@@ -49,6 +49,25 @@ export async function readStoredSession(): Promise<RestoredSession | null> {
   };
 }
 
+let startedRead: Promise<RestoredSession | null> | null = null;
+
+/**
+ * Starts reading the stored sign-in as the app starts, before anything is drawn, so that the
+ * reads overlap the first render instead of following it.
+ */
+export function startReadingStoredSession(): void {
+  startedRead = readStoredSession();
+  // A failure is reported to whoever takes the read.
+  startedRead.catch(() => {});
+}
+
+/** The read started at start, the first time; a fresh read of the stores after that. */
+export function takeStoredSession(): Promise<RestoredSession | null> {
+  const read = startedRead ?? readStoredSession();
+  startedRead = null;
+  return read;
+}
+
 /**
  * Stores a verified sign-in, one key after another, and returns the state to switch to. A reply
  * without any token is refused before anything is written: signing in without one would leave
