@@ -56,12 +56,18 @@ export async function restoreSavedLanguage(): Promise<void> {
   if (saved !== 'en') await i18n.changeLanguage(saved);
 }
 
-export const languageReady = restoreSavedLanguage();
+let isLanguageRestored = false;
+
+export const languageReady = restoreSavedLanguage().then(() => {
+  isLanguageRestored = true;
+});
 
 /** False until the saved language (and its table) is in, so no screen draws in the wrong one. */
 export function useLanguageReady(): boolean {
-  const [isReady, setIsReady] = useState(false);
+  // Usually in before the first render (English needs no table): then no second render.
+  const [isReady, setIsReady] = useState(isLanguageRestored);
   useEffect(() => {
+    if (isReady) return;
     let isMounted = true;
     void languageReady.then(() => {
       if (isMounted) setIsReady(true);
@@ -69,7 +75,7 @@ export function useLanguageReady(): boolean {
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [isReady]);
   return isReady;
 }
 
