@@ -1,7 +1,9 @@
+import './src/app/readEarly';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { startReadingStoredSession } from './src/core/auth/session';
+import { startReadingStoredSession } from './src/core/auth/storedSession';
 
 startReadingStoredSession();
 registerRootComponent(App);

@@ -2,7 +2,8 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 
 import { log } from '../../platform/log';
 import { AuthContext } from './AuthContext';
-import { clearSession, revokeStoredToken, storeSession, takeStoredSession } from './session';
+import { clearSession, revokeStoredToken, storeSession } from './session';
+import { takeStoredSession } from './storedSession';
 import type { AuthContextValue, AuthData, SignInRecord } from './types';
 
 type AuthState = {
