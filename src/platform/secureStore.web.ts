@@ -61,8 +61,22 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/**
+ * False when this browser has never had the store: a first start then finds it empty without
+ * creating the database, which takes a fresh profile hundreds of milliseconds.
+ */
+async function mayHoldEntries(): Promise<boolean> {
+  if (dbPromise || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 export const secureStore = {
   async getItem(key: SecureKey): Promise<string | null> {
+    if (!(await mayHoldEntries())) return null;
     const sealed = (await withStore('readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
