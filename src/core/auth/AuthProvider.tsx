@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { log } from '../../platform/log';
 import { AuthContext } from './AuthContext';
@@ -18,7 +18,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>(SIGNED_OUT);
   const [isLoading, setIsLoading] = useState(true);
 
-  useEffect(() => {
+  // Taken as the spinner is put in, not after it is painted: the read, started when the app
+  // did, is often in by then.
+  useLayoutEffect(() => {
     let isMounted = true;
     takeStoredSession()
       .then((session) => {
