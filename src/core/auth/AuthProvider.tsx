@@ -18,8 +18,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>(SIGNED_OUT);
   const [isLoading, setIsLoading] = useState(true);
 
-  // Taken as the spinner is put in, not after it is painted: the read, started when the app
-  // did, is often in by then.
+  // A layout effect: the read, started with the app, is taken up as the spinner goes in rather
+  // than after it is painted, so a read already done shows the next screen a frame sooner.
   useLayoutEffect(() => {
     let isMounted = true;
     takeStoredSession()
