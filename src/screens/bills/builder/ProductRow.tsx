@@ -13,6 +13,11 @@ type Props = {
   onChange: (product: BillProduct, step: 1 | -1) => void;
 };
 
+// The icons never change with the product, so a row's update leaves them alone.
+const MINUS_ON = <Icon name="minus" size={20} color={COLORS.textPrimary} />;
+const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
+const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
+
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
 export const ProductRow = memo(function ProductRow({ product, quantity, onChange }: Props) {
   const name = product.product_name ?? '';
@@ -29,32 +34,27 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
           <Text style={styles.price}>{formatCurrency(unitPrice(product))}</Text>
         </Text>
       </View>
-      <View style={styles.stepper}>
-        <Pressable
-          onPress={() => onChange(product, -1)}
-          disabled={!isInCart}
-          style={[styles.button, !isInCart && styles.buttonOff]}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove one ${name}`}
-          aria-disabled={!isInCart}
-        >
-          <Icon name="minus" size={20} color={isInCart ? COLORS.textPrimary : COLORS.border} />
-        </Pressable>
-        <Text
-          style={styles.quantity}
-          accessibilityLabel={`${name} quantity ${Math.round(quantity)}`}
-        >
-          {Math.round(quantity)}
-        </Text>
-        <Pressable
-          onPress={() => onChange(product, 1)}
-          style={[styles.button, styles.plus]}
-          accessibilityRole="button"
-          accessibilityLabel={`Add one ${name}`}
-        >
-          <Icon name="plus" size={20} color={COLORS.surface} />
-        </Pressable>
-      </View>
+      <Pressable
+        onPress={() => onChange(product, -1)}
+        disabled={!isInCart}
+        style={[styles.button, !isInCart && styles.buttonOff]}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove one ${name}`}
+        aria-disabled={!isInCart}
+      >
+        {isInCart ? MINUS_ON : MINUS_OFF}
+      </Pressable>
+      <Text style={styles.quantity} accessibilityLabel={`${name} quantity ${Math.round(quantity)}`}>
+        {Math.round(quantity)}
+      </Text>
+      <Pressable
+        onPress={() => onChange(product, 1)}
+        style={[styles.button, styles.plus]}
+        accessibilityRole="button"
+        accessibilityLabel={`Add one ${name}`}
+      >
+        {PLUS}
+      </Pressable>
     </View>
   );
 });
@@ -75,7 +75,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
   meta: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   price: { color: COLORS.textPrimary, fontWeight: '700' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
   button: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,

@@ -35,6 +35,12 @@ const getItemLayout = (_: unknown, index: number) => ({
   index,
 });
 
+/**
+ * Cells are keyed by position: when a key press swaps the products in, each row on screen takes
+ * its new product in place (a few texts change) instead of being unmounted and built again.
+ */
+const cellKey = (_: BillProduct, index: number) => String(index);
+
 /** The previous list while the new one holds the same products, so the list itself stays still. */
 function useSameList(next: BillProduct[]): BillProduct[] {
   const [kept, setKept] = useState(next);
@@ -125,12 +131,12 @@ export const ProductsStep = memo(function ProductsStep({
       </SearchRow>
       <FlatList
         data={listed}
-        keyExtractor={productKey}
+        keyExtractor={cellKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={10}
+        initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        windowSize={2}
         keyboardShouldPersistTaps="handled"
         refreshing={isLoading}
         onRefresh={onRefresh}
