@@ -100,8 +100,9 @@ describe('bills', () => {
     // The step's title and the summary bar speak Hindi too.
     await page.getByText('चरण 1 / 3').waitFor();
     await page.getByRole('tab', { name: 'उत्पाद चरण' }).waitFor();
-    await page.getByRole('button', { name: 'Add one Amul Butter' }).click();
+    await page.getByRole('button', { name: 'एक Amul Butter जोड़ें' }).click();
     await page.getByText('वस्तुएँ: 1').waitFor();
+    await page.getByLabel('Amul Butter मात्रा 1').waitFor();
     await screenshot(page, 'builder-products-hi');
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
@@ -109,6 +110,25 @@ describe('bills', () => {
     await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
     await page.getByLabel('राशि दर्ज करें').filter({ visible: true }).waitFor();
     await screenshot(page, 'builder-payment-hi');
+  });
+
+  test('a plus pressed from the keyboard adds its own product, and a second press no other', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await openBuilder(page);
+    // The third product moves to the top once it is in the cart; the row it leaves shows another.
+    const third = page
+      .getByRole('button', { name: /^Add one / })
+      .filter({ visible: true })
+      .nth(2);
+    const name = (await third.getAttribute('aria-label'))!.replace(/^Add one /, '');
+    await third.focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel(`${name} quantity 1`).waitFor();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await page.getByText('Items: 1').waitFor();
+    await page.getByLabel(`${name} quantity 1`).waitFor();
   });
 
   test('a bill from the cart to the new bill, surviving a reload on the way', async (t) => {
@@ -235,7 +255,10 @@ describe('bills', () => {
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
     await page.goto(`${new URL(page.url()).origin}/bills/new`);
     await page.getByText('चरण 1 / 3').waitFor();
-    await plus(page, 'Amul Butter').click();
+    await page
+      .getByRole('button', { name: 'एक Amul Butter जोड़ें' })
+      .filter({ visible: true })
+      .click();
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
     await page.getByRole('button', { name: /भुगतान करें$/ }).click({ force: true });
     await page.getByText('भुगतान से पहले ग्राहक चुनें।').waitFor();

@@ -165,7 +165,7 @@ describe('UPI QR at the payment step', () => {
     await page.goto(`${new URL(page.url()).origin}/bills`);
     await page.getByRole('button', { name: 'बीजक बनाएँ' }).click();
     await page.getByText('चरण 1 / 3').waitFor();
-    await page.getByRole('button', { name: 'Add one LED Bulb 9W' }).click();
+    await page.getByRole('button', { name: 'एक LED Bulb 9W जोड़ें' }).click();
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
     await page.getByRole('radio', { name: 'Deepak Mehta' }).click();
     await page.getByRole('button', { name: '₹99 का भुगतान करें' }).click();
@@ -184,7 +184,7 @@ describe('UPI QR at the payment step', () => {
 
     await page.goto(`${new URL(page.url()).origin}/bills/new`);
     await page.getByText('चरण 1 / 3').waitFor();
-    await page.getByRole('button', { name: 'Add one LED Bulb 9W' }).click();
+    await page.getByRole('button', { name: 'एक LED Bulb 9W जोड़ें' }).click();
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
     await page.getByRole('radio', { name: 'Deepak Mehta' }).click();
     const webInfo = page.waitForResponse(/website\/get-web-info/);

@@ -265,6 +265,9 @@ export const en = {
     success: 'Success',
   },
   builder: {
+    add_one: 'Add one {{name}}',
+    remove_one: 'Remove one {{name}}',
+    quantity_of: '{{name}} quantity {{count}}',
     payment: 'Payment',
     step_of: 'Step {{number}} of 3',
     step_label: '{{name}} step',

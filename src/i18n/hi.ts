@@ -264,6 +264,9 @@ export const hi: LocalTable = {
     success: 'सफल',
   },
   builder: {
+    add_one: 'एक {{name}} जोड़ें',
+    remove_one: 'एक {{name}} हटाएँ',
+    quantity_of: '{{name}} मात्रा {{count}}',
     payment: 'भुगतान',
     step_of: 'चरण {{number}} / 3',
     step_label: '{{name}} चरण',

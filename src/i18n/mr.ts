@@ -264,6 +264,9 @@ export const mr: LocalTable = {
     success: 'यशस्वी',
   },
   builder: {
+    add_one: 'एक {{name}} जोडा',
+    remove_one: 'एक {{name}} काढा',
+    quantity_of: '{{name}} संख्या {{count}}',
     payment: 'पेमेंट',
     step_of: 'टप्पा {{number}} / 3',
     step_label: '{{name}} टप्पा',

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
-import { unitPrice } from '../../../services/bills/cart';
+import { productKey, unitPrice } from '../../../services/bills/cart';
+import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
 
 type Props = {
@@ -22,6 +23,11 @@ const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
 export const ProductRow = memo(function ProductRow({ product, quantity, onChange }: Props) {
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
+  const { t } = useT();
+  // The list reuses a row for another product when the list changes under it. Its buttons are
+  // the product's own: one that holds the keyboard's or a screen reader's focus goes away with
+  // its product, and a second press can never land on the product that took its place.
+  const key = productKey(product);
   return (
     <View style={[styles.row, isInCart && styles.inCart]}>
       <View style={styles.info}>
@@ -35,23 +41,28 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </View>
       <Pressable
+        key={`minus-${key}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
         accessibilityRole="button"
-        accessibilityLabel={`Remove one ${name}`}
+        accessibilityLabel={t('builder.remove_one', { name })}
         aria-disabled={!isInCart}
       >
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
-      <Text style={styles.quantity} accessibilityLabel={`${name} quantity ${Math.round(quantity)}`}>
+      <Text
+        style={styles.quantity}
+        accessibilityLabel={t('builder.quantity_of', { name, count: Math.round(quantity) })}
+      >
         {Math.round(quantity)}
       </Text>
       <Pressable
+        key={`plus-${key}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"
-        accessibilityLabel={`Add one ${name}`}
+        accessibilityLabel={t('builder.add_one', { name })}
       >
         {PLUS}
       </Pressable>
