@@ -5,8 +5,10 @@ import { storage } from '../platform/storage';
 import App from './App';
 import { navigationRef } from './navigationRef';
 
-// The first render loads the signed-in part of the app, which Jest transforms on first use.
+// The first render loads the signed-in part of the app, which Jest transforms on first use:
+// seconds on a fresh clone, with no transform cache yet.
 jest.setTimeout(30000);
+const LATER_PART = { timeout: 20000 };
 
 beforeEach(async () => {
   await secureStore.removeItem('@auth_token');
@@ -16,14 +18,14 @@ beforeEach(async () => {
 test('a cold start without a stored sign-in shows the spinner, then PhoneNumber', async () => {
   render(<App />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(await screen.findByLabelText('Phone Number')).toBeTruthy();
+  expect(await screen.findByLabelText('Phone Number', {}, LATER_PART)).toBeTruthy();
 });
 
 test('a cold start with a stored sign-in shows the five tabs at Home', async () => {
   await secureStore.setItem('@auth_token', 'tok');
   await storage.setItem('@user_data', JSON.stringify({ name: 'Asha' }));
   render(<App />);
-  expect(await screen.findByRole('header', { name: 'Analytics' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Analytics' }, LATER_PART)).toBeTruthy();
   for (const tab of ['Home', 'Bills', 'Customers', 'Products', 'More']) {
     expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
   }
@@ -32,7 +34,7 @@ test('a cold start with a stored sign-in shows the five tabs at Home', async () 
 test('pressing Bills while a bill is open brings back the list alone', async () => {
   await secureStore.setItem('@auth_token', 'tok');
   render(<App />);
-  await screen.findByRole('header', { name: 'Analytics' });
+  await screen.findByRole('header', { name: 'Analytics' }, LATER_PART);
   act(() => navigationRef.navigate('Bills', { screen: 'BillDetail', params: { orderId: 7 } }));
   expect(await screen.findByRole('header', { name: 'Bill #7' })).toBeTruthy();
 
@@ -47,7 +49,7 @@ test('pressing Bills while a bill is open brings back the list alone', async () 
 test('pressing Products while its list is the only screen just switches to it', async () => {
   await secureStore.setItem('@auth_token', 'tok');
   render(<App />);
-  await screen.findByRole('header', { name: 'Analytics' });
+  await screen.findByRole('header', { name: 'Analytics' }, LATER_PART);
   fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
   await screen.findByRole('button', { name: 'Add Product' });
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
