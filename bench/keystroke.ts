@@ -1,41 +1,12 @@
 // Time from a key press in the product search to the updated list, in Chromium with its CPU
 // slowed 4x (a low-end phone), with 5,000 products and 50 cart lines.
 // Run: npx tsx bench/keystroke.ts   (builds the web app first when needed)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { buildWebIfStale } from '../scripts/build-web.mjs';
-import { startBackend } from '../e2e/backend';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
+import { openSignedInPhone } from './signedInPhone';
 
 async function main() {
-  process.chdir(path.resolve(__dirname, '..'));
-  buildWebIfStale();
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
-  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: QUIET_CHROMIUM_ARGS,
-  });
+  const { page, baseUrl, close } = await openSignedInPhone();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await page.goto(baseUrl);
-    await page.getByLabel('Phone Number').fill('9876543210');
-    await page.getByRole('button', { name: 'Get OTP' }).click();
-    await page.waitForTimeout(300);
-    await page.getByLabel('OTP digit 1 of 6').click();
-    await page.keyboard.type('123456', { delay: 40 });
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
     // Fifty lines in the stored cart, restored when the builder loads.
     await page.evaluate(() => {
       const cart: Record<string, number> = {};
@@ -94,9 +65,7 @@ async function main() {
       `key press to settled list, CPU 4x slower, every one of ${times.length} keys: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, p95 ${times[Math.min(times.length - 1, Math.floor(times.length * 0.95))].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (goal p95 ≤ 50 ms)`,
     );
   } finally {
-    await browser.close();
-    child.kill('SIGTERM');
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -2,15 +2,10 @@
 // 4x (a low-end phone): the time from reaching the end of the list to the next page drawn, and
 // the frames dropped while flinging through the loaded rows.
 // Run: npx tsx bench/productScroll.ts   (builds the web app first when needed)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildWebIfStale } from '../scripts/build-web.mjs';
-import { startBackend } from '../e2e/backend';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
+import { openSignedInPhone } from './signedInPhone';
 
 const PAGES = 25;
 const FRAME_MS = 1000 / 60;
@@ -76,29 +71,8 @@ async function fling(page: Page) {
 }
 
 async function main() {
-  process.chdir(path.resolve(__dirname, '..'));
-  buildWebIfStale();
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
-  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: QUIET_CHROMIUM_ARGS,
-  });
+  const { page, close } = await openSignedInPhone();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await page.goto(baseUrl);
-    await page.getByLabel('Phone Number').fill('9876543210');
-    await page.getByRole('button', { name: 'Get OTP' }).click();
-    await page.waitForTimeout(300);
-    await page.getByLabel('OTP digit 1 of 6').click();
-    await page.keyboard.type('123456', { delay: 40 });
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
     await page.getByRole('tab', { name: 'Products' }).click();
     await page.locator('[data-testid="record-row"]').first().waitFor({ timeout: 60000 });
     // The register arrives after the first page and reloads it; let that settle.
@@ -137,9 +111,7 @@ async function main() {
         `${flung.dropped} dropped, longest frame ${flung.longest.toFixed(0)} ms`,
     );
   } finally {
-    await browser.close();
-    child.kill('SIGTERM');
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,0 +1,50 @@
+// The start both browser benchmarks share: a fresh backend with 5,000 extra products, Chromium
+// at a phone's size, and Asha signed in to Shree Ganesh Stores.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startBackend } from '../e2e/backend';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
+import { buildWebIfStale } from '../scripts/build-web.mjs';
+
+export type SignedInPhone = { page: Page; baseUrl: string; close: () => Promise<void> };
+
+export async function openSignedInPhone(): Promise<SignedInPhone> {
+  process.chdir(path.resolve(__dirname, '..'));
+  buildWebIfStale();
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: QUIET_CHROMIUM_ARGS,
+  });
+  const close = async () => {
+    await browser.close();
+    child.kill('SIGTERM');
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  };
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 393, height: 852 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await page.goto(baseUrl);
+    await page.getByLabel('Phone Number').fill('9876543210');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.waitForTimeout(300);
+    await page.getByLabel('OTP digit 1 of 6').click();
+    await page.keyboard.type('123456', { delay: 40 });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    return { page, baseUrl, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
