@@ -9,7 +9,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { loadLaterPart } from './loadLaterPart';
 import { StartSpinner } from './StartSpinner';
 
-const BottomTabs = lazy(() => loadLaterPart().then((module) => ({ default: module.BottomTabs })));
+const SignedInApp = lazy(() => loadLaterPart().then((module) => ({ default: module.SignedInApp })));
 const AppLockScreen = lazy(() =>
   loadLaterPart().then((module) => ({ default: module.AppLockScreen })),
 );
@@ -20,11 +20,18 @@ export function RootNavigator() {
   const isLanguageReady = useLanguageReady();
   useEffect(() => {
     if (isLoading) return;
-    // Once the first screen is up, the rest of the app is fetched in the background.
-    const timer = setTimeout(() => {
-      loadLaterPart().catch((error: unknown) => log.error('Loading the app failed', error));
-    }, 0);
-    return () => clearTimeout(timer);
+    // Once the first screen is painted, the rest of the app is fetched in the background: not
+    // before, where its loading would hold up that paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadLaterPart().catch((error: unknown) => log.error('Loading the app failed', error));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [isLoading]);
   if (isLoading || !isLanguageReady) return <StartSpinner />;
   if (!isAuthenticated) return <AuthNavigator />;
@@ -35,7 +42,7 @@ export function RootNavigator() {
       <View style={styles.fill}>
         {/* Under the lock the tabs are hidden from screen readers too. */}
         <View style={styles.fill} aria-hidden={isLockShown}>
-          <BottomTabs />
+          <SignedInApp />
         </View>
         <AppLockScreen
           visible={isLockShown}

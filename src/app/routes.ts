@@ -69,10 +69,17 @@ export type TabParamList = {
   More: NavigatorScreenParams<MoreStackParamList> | undefined;
 };
 
-export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  R
->;
+/** What a sign-in screen may do with its stack. */
+export type AuthNavigation = {
+  push: <R extends keyof AuthStackParamList>(name: R, params: AuthStackParamList[R]) => void;
+  navigate: (name: keyof AuthStackParamList) => void;
+  goBack: () => void;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = {
+  navigation: AuthNavigation;
+  route: { key: string; name: R; params: AuthStackParamList[R] };
+};
 
 export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;
 

@@ -1,11 +1,11 @@
 import { storage } from '../platform/storage';
 import { en } from './en';
 import { hi } from './hi';
-import { changeLanguage, currentLanguage, i18n, restoreSavedLanguage, translate } from './index';
+import { changeLanguage, currentLanguage, restoreSavedLanguage, translate } from './index';
 import { mr } from './mr';
 
 afterEach(async () => {
-  await i18n.changeLanguage('en');
+  await changeLanguage('en');
   await storage.removeItem('@app_language');
 });
 

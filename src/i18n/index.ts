@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { en } from './en';
-import type { TranslationKey } from './types';
+import type { LocalTable, TranslationKey } from './types';
 
 export type LanguageCode = 'en' | 'hi' | 'mr';
 export type { TranslationKey } from './types';
@@ -16,29 +14,53 @@ function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
 
-export const i18n = createInstance();
+// The translation engine. Texts are looked up by dotted key in the current language's table,
+// then in English, then the key itself is shown; `{{name}}` placeholders are filled from the
+// values given and a placeholder without a value stays in the text as written. That is all the
+// app asks of one, so it is these few lines, not a library that would weigh on the first screen.
 
-void i18n.use(initReactI18next).init({
-  // Hindi and Marathi are fetched when chosen (see `loadLanguage`); English is always here.
-  resources: { en: { translation: en } },
-  lng: 'en',
-  fallbackLng: 'en',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  // A placeholder without a value stays in the text as written.
-  missingInterpolationHandler: (_text: string, match: RegExpExecArray) => match[0],
-  react: { useSuspense: false },
-});
+type Table = { readonly [part: string]: string | Table };
+type Values = Record<string, string | number>;
 
-const TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<object>> = {
+// Hindi and Marathi are fetched when chosen (see `loadLanguage`); English is always here.
+const tables: Partial<Record<LanguageCode, Table>> = { en };
+let language: LanguageCode = 'en';
+const listeners = new Set<() => void>();
+
+function lookup(table: Table | undefined, key: string): string | undefined {
+  let node: string | Table | undefined = table;
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined;
+    node = node[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+const PLACEHOLDER = /{{\s*(\w+)\s*}}/g;
+
+function translateIn(code: LanguageCode, key: string, values?: Values): string {
+  const text = lookup(tables[code], key) ?? lookup(tables.en, key) ?? key;
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
+function switchTo(code: LanguageCode) {
+  if (code === language) return;
+  language = code;
+  for (const listener of listeners) listener();
+}
+
+const TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<LocalTable>> = {
   hi: () => import('./hi').then((module) => module.hi),
   mr: () => import('./mr').then((module) => module.mr),
 };
 
 /** Makes sure the table of `code` is in, fetching it the first time. */
 async function loadLanguage(code: LanguageCode): Promise<void> {
-  if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
-  i18n.addResourceBundle(code, 'translation', await TABLES[code]());
+  if (code === 'en' || tables[code]) return;
+  tables[code] = await TABLES[code]();
 }
 
 /** Reads the saved language and switches to it; English when none or an unknown one is saved. */
@@ -53,7 +75,7 @@ export async function restoreSavedLanguage(): Promise<void> {
   } catch (error) {
     log.error('Failed to load saved language:', error);
   }
-  if (saved !== 'en') await i18n.changeLanguage(saved);
+  switchTo(saved);
 }
 
 let isLanguageRestored = false;
@@ -84,7 +106,7 @@ export async function changeLanguage(code: LanguageCode): Promise<void> {
   try {
     await loadLanguage(code);
     await storage.setItem('@app_language', code);
-    await i18n.changeLanguage(code);
+    switchTo(code);
   } catch (error) {
     log.error('Failed to change language:', error);
     throw error;
@@ -92,20 +114,31 @@ export async function changeLanguage(code: LanguageCode): Promise<void> {
 }
 
 export function currentLanguage(): LanguageCode {
-  return isLanguageCode(i18n.language) ? i18n.language : 'en';
+  return language;
 }
 
-export type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+export type Translate = (key: TranslationKey, values?: Values) => string;
+
+function onLanguageChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const languageNow = () => language;
 
 /** The translation function of the current language; the component redraws on a switch. */
 export function useT(): { t: Translate; language: LanguageCode } {
-  const { t, i18n: instance } = useTranslation();
-  return {
-    t: t as unknown as Translate,
-    language: isLanguageCode(instance.language) ? instance.language : 'en',
-  };
+  const code = useSyncExternalStore(onLanguageChanged, languageNow);
+  return { t: translators[code], language: code };
 }
 
-export function translate(key: TranslationKey, values?: Record<string, string | number>): string {
-  return i18n.t(key, values);
+export function translate(key: TranslationKey, values?: Values): string {
+  return translateIn(language, key, values);
 }
+
+// One function per language, so a component's `t` changes only when the language does.
+const translators: Record<LanguageCode, Translate> = {
+  en: (key, values) => translateIn('en', key, values),
+  hi: (key, values) => translateIn('hi', key, values),
+  mr: (key, values) => translateIn('mr', key, values),
+};

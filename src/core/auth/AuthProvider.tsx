@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
+import { drawNow } from '../../platform/drawNow';
 import { log } from '../../platform/log';
 import { AuthContext } from './AuthContext';
 import { clearSession, revokeStoredToken, storeSession } from './session';
@@ -19,18 +20,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
 
   // A layout effect: the read, started with the app, is taken up as the spinner goes in rather
-  // than after it is painted, so a read already done shows the next screen a frame sooner.
+  // than after it is painted. A read already done then puts the next screen in place before the
+  // spinner's frame is painted; the spinner is in the page for that frame only.
   useLayoutEffect(() => {
     let isMounted = true;
     takeStoredSession()
-      .then((session) => {
-        if (session && isMounted) {
-          setState({ isAuthenticated: true, ...session });
-        }
-      })
-      .catch((error: unknown) => log.error('Error checking auth status:', error))
-      .finally(() => {
-        if (isMounted) setIsLoading(false);
+      .then(
+        (session) => ({ session }),
+        (error: unknown) => {
+          log.error('Error checking auth status:', error);
+          return { session: null };
+        },
+      )
+      .then(({ session }) => {
+        if (!isMounted) return;
+        drawNow(() => {
+          if (session) setState({ isAuthenticated: true, ...session });
+          setIsLoading(false);
+        });
       });
     return () => {
       isMounted = false;
