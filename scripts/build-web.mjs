@@ -35,8 +35,27 @@ export function buildWebIfStale({ force = false } = {}) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  hintCompileOnLoad('dist');
   precompress('dist');
   return true;
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads first for V8 to compile all their functions while the file
+ * streams in, on a background thread, instead of one by one on the main thread as each is
+ * first called: nearly all of them are called before the sign-in screen shows. (Chromium's
+ * explicit compile hints; other browsers read a comment.) The parts fetched later are left to
+ * compile lazily, since most of their functions wait for a screen.
+ */
+export function hintCompileOnLoad(root) {
+  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+    const file = path.join(root, src);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|wasm|txt|map)$/;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhoneNumberScreen } from '../screens/auth/PhoneNumberScreen';
@@ -39,8 +39,11 @@ const entryOf = (routes: AuthRoute[]) => {
  */
 export function AuthNavigator() {
   const [state, dispatch] = useReducer(authStackReducer, INITIAL_AUTH_STACK);
+  // The stack as last drawn, for the handlers and the back button.
   const routes = useRef(state.routes);
-  routes.current = state.routes;
+  useLayoutEffect(() => {
+    routes.current = state.routes;
+  }, [state.routes]);
 
   useEffect(() => {
     screenHistory.start(entryOf(routes.current));
