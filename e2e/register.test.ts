@@ -37,6 +37,7 @@ test('a new number registers with its business and lands on Home; the same numbe
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
   assert.equal((await verified).postDataJSON().bussiness_name, 'More Kirana');
   await page.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/', 'signed in, the app is at Home');
   assert.equal(await page.evaluate(() => localStorage.getItem('@business_name')), 'More Kirana');
 
   const again = await newPhone(t);
@@ -47,6 +48,29 @@ test('a new number registers with its business and lands on Home; the same numbe
   await again.getByLabel('Business Name').fill('More Kirana');
   await again.getByRole('button', { name: 'Register' }).click();
   await again.getByText('This phone number is already registered. Please login instead.').waitFor();
+});
+
+test("the browser's Back and Forward walk the sign-in screens, each kept as it was left", async (t) => {
+  const page = await newPhone(t);
+  await page.goto(BASE_URL);
+  const phoneField = page.getByLabel('Phone Number').filter({ visible: true });
+  await phoneField.fill('98765');
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByLabel('Your Name').fill('Kiran More');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+  assert.equal(await phoneField.inputValue(), '98765');
+  assert.equal(await page.getByRole('button', { name: 'Register' }).count(), 0);
+
+  await page.goForward();
+  await page.getByRole('button', { name: 'Register' }).waitFor();
+  // The screen left by Back is gone; Forward opens it again, empty.
+  assert.equal(await page.getByLabel('Your Name').inputValue(), '');
+  // The form's own back link is the same step back.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/PhoneNumber');
 });
 
 test('the registration form in Marathi', async (t) => {
