@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loadLaterPart } from '../../app/loadLaterPart';
 import type { AuthScreenProps } from '../../app/routes';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAuth } from '../../core/auth/AuthContext';
@@ -27,7 +28,12 @@ import { applyOtpInput, EMPTY_OTP, isOtpComplete } from './otpInput';
 import { PhoneField } from './PhoneField';
 import { SignInHeader } from './SignInHeader';
 import { useCountdown } from './useCountdown';
-import { WebsiteDialog } from './WebsiteDialog';
+
+// Asked for only by accounts with several businesses, after the OTP: it comes with the part
+// fetched once this screen is up.
+const WebsiteDialog = lazy(() =>
+  loadLaterPart().then((module) => ({ default: module.WebsiteDialog })),
+);
 
 const RESEND_AFTER_SECONDS = 140;
 const FOCUS_DELAY_MS = 100;
@@ -237,12 +243,16 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
           />
         </View>
       </ScrollView>
-      <WebsiteDialog
-        isVisible={isDialogShown}
-        websites={websites}
-        onChoose={(website) => void onChooseWebsite(website)}
-        onClose={() => setIsDialogShown(false)}
-      />
+      {websites.length > 0 && (
+        <Suspense fallback={null}>
+          <WebsiteDialog
+            isVisible={isDialogShown}
+            websites={websites}
+            onChoose={(website) => void onChooseWebsite(website)}
+            onClose={() => setIsDialogShown(false)}
+          />
+        </Suspense>
+      )}
     </SafeAreaView>
   );
 }
