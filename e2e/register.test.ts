@@ -100,3 +100,20 @@ test('a name the backend refuses as too long stays in the form as typed', async 
   assert.equal(await page.getByLabel('Your Name').inputValue(), name);
   assert.equal(await page.getByLabel('Business Name').inputValue(), 'More Kirana');
 });
+
+test('a part of the app that fails to load says so, and Retry loads it', async (t) => {
+  const page = await newPhone(t);
+  // The network drops after the first screen: the part fetched behind it does not come.
+  await page.route(/\/laterPart-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto(BASE_URL);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page
+    .getByText('This part of the app could not be loaded. Check the connection and try again.')
+    .waitFor();
+  await screenshot(page, 'load-failed-en');
+
+  await page.unroute(/\/laterPart-[^/]+\.js$/);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: 'Register' }).waitFor();
+  await page.getByLabel('Your Name').fill('Kiran More');
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhoneNumberScreen } from '../screens/auth/PhoneNumberScreen';
@@ -10,20 +10,19 @@ import {
   navigateTarget,
   type NewAuthRoute,
 } from './authStack';
-import { loadLaterPart } from './loadLaterPart';
+import { LaterPart } from './LaterPart';
+import { laterComponent } from './loadLaterPart';
 import type { AuthNavigation, AuthScreenProps } from './routes';
 import { StartSpinner } from './StartSpinner';
 
 // Registration is reached from the sign-in screen, in the part fetched once that screen is up.
-const LaterRegisterScreen = lazy(() =>
-  loadLaterPart().then((module) => ({ default: module.RegisterScreen })),
-);
+const LaterRegisterScreen = laterComponent((part) => part.RegisterScreen);
 
 function RegisterScreen(props: AuthScreenProps<'Register'>) {
   return (
-    <Suspense fallback={<StartSpinner />}>
+    <LaterPart fallback={<StartSpinner />}>
       <LaterRegisterScreen {...props} />
-    </Suspense>
+    </LaterPart>
   );
 }
 

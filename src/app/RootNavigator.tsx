@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth/AuthContext';
@@ -6,13 +6,12 @@ import { useLanguageReady } from '../i18n';
 import { log } from '../platform/log';
 import { useAppLock } from '../security/useAppLock';
 import { AuthNavigator } from './AuthNavigator';
-import { loadLaterPart } from './loadLaterPart';
+import { LaterPart } from './LaterPart';
+import { laterComponent, loadLaterPart } from './loadLaterPart';
 import { StartSpinner } from './StartSpinner';
 
-const SignedInApp = lazy(() => loadLaterPart().then((module) => ({ default: module.SignedInApp })));
-const AppLockScreen = lazy(() =>
-  loadLaterPart().then((module) => ({ default: module.AppLockScreen })),
-);
+const SignedInApp = laterComponent((part) => part.SignedInApp);
+const AppLockScreen = laterComponent((part) => part.AppLockScreen);
 
 export function RootNavigator() {
   const { isAuthenticated, isLoading, logout } = useAuth();
@@ -38,7 +37,7 @@ export function RootNavigator() {
   if (isLockChecking) return <StartSpinner />;
   return (
     // The tabs and the lock come in together: the tabs never show before the lock is there.
-    <Suspense fallback={<StartSpinner />}>
+    <LaterPart fallback={<StartSpinner />}>
       <View style={styles.fill}>
         {/* Under the lock the tabs are hidden from screen readers too. */}
         <View style={styles.fill} aria-hidden={isLockShown}>
@@ -52,7 +51,7 @@ export function RootNavigator() {
           }}
         />
       </View>
-    </Suspense>
+    </LaterPart>
   );
 }
 

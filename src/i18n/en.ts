@@ -5,6 +5,8 @@ export const en = {
     search: 'Search',
     error: 'Error',
     logout: 'Logout',
+    load_failed: 'This part of the app could not be loaded. Check the connection and try again.',
+    retry: 'Retry',
   },
   language: {
     select_language: 'Select Language',

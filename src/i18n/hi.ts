@@ -7,6 +7,8 @@ export const hi: LocalTable = {
     search: 'खोजें',
     error: 'त्रुटि',
     logout: 'लॉग आउट',
+    load_failed: 'ऐप का यह हिस्सा लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
+    retry: 'फिर से कोशिश करें',
   },
   language: {
     select_language: 'भाषा चुनें',

@@ -7,6 +7,8 @@ export const mr: LocalTable = {
     search: 'शोधा',
     error: 'त्रुटी',
     logout: 'लॉग आउट',
+    load_failed: 'ॲपचा हा भाग लोड होऊ शकला नाही. कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
+    retry: 'पुन्हा प्रयत्न करा',
   },
   language: {
     select_language: 'भाषा निवडा',

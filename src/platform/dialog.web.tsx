@@ -1,5 +1,7 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
+import { LaterPart } from '../app/LaterPart';
+import { laterComponent } from '../app/loadLaterPart';
 import type { DialogButton, DialogOptions, DialogRequest } from './dialog.types';
 import { closeCurrentDialog, currentDialog, enqueueDialog, subscribeDialogs } from './dialogQueue';
 
@@ -44,16 +46,15 @@ function subscribe(onChange: () => void): () => void {
 // The dialog's drawing (react-native-paper's dialog) comes with the part of the app fetched
 // once the first screen is up (see RootNavigator); a dialog asked for before it is in shows
 // when it arrives.
-const loadBox = () => import('../app/laterPart');
-const DialogBox = lazy(() => loadBox().then((module) => ({ default: module.DialogBox })));
+const DialogBox = laterComponent((part) => part.DialogBox);
 
 /** Draws the asked-for dialog (see `DialogBox`); put it once near the root. */
 export function DialogHost() {
   const request = useSyncExternalStore(subscribe, currentDialog, currentDialog);
   if (!request) return null;
   return (
-    <Suspense fallback={null}>
+    <LaterPart fallback={null}>
       <DialogBox request={request} onAnswer={answer} onDismiss={dismiss} />
-    </Suspense>
+    </LaterPart>
   );
 }

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadLaterPart } from '../../app/loadLaterPart';
+import { LaterPart } from '../../app/LaterPart';
+import { laterComponent } from '../../app/loadLaterPart';
 import type { AuthScreenProps } from '../../app/routes';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAuth } from '../../core/auth/AuthContext';
@@ -31,9 +32,7 @@ import { useCountdown } from './useCountdown';
 
 // Asked for only by accounts with several businesses, after the OTP: it comes with the part
 // fetched once this screen is up.
-const WebsiteDialog = lazy(() =>
-  loadLaterPart().then((module) => ({ default: module.WebsiteDialog })),
-);
+const WebsiteDialog = laterComponent((part) => part.WebsiteDialog);
 
 const RESEND_AFTER_SECONDS = 140;
 const FOCUS_DELAY_MS = 100;
@@ -244,14 +243,14 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
         </View>
       </ScrollView>
       {websites.length > 0 && (
-        <Suspense fallback={null}>
+        <LaterPart fallback={null}>
           <WebsiteDialog
             isVisible={isDialogShown}
             websites={websites}
             onChoose={(website) => void onChooseWebsite(website)}
             onClose={() => setIsDialogShown(false)}
           />
-        </Suspense>
+        </LaterPart>
       )}
     </SafeAreaView>
   );
