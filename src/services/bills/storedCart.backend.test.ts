@@ -22,6 +22,8 @@ let backend: ChildProcess;
 let dbDir: string;
 let faultsUrl: string;
 let order: OrderRequest;
+// The same cart paid otherwise: more cash handed over, the change returned.
+let otherPayment: OrderRequest;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const stored = async () => ({
@@ -61,15 +63,16 @@ beforeAll(async () => {
   const registerId = registerIdOf(register)!;
   const [product] = await fetchBillsProducts(registerId);
   const [customer] = await fetchCustomers(registerId);
-  order = buildOrderRequest({
+  const cart = {
     lines: [{ product, quantity: 2 }],
     register: register!,
     registerId,
     customer,
     upi: 0,
-    cash: 1000,
     total: 2 * Number(product.price),
-  });
+  };
+  order = buildOrderRequest({ ...cart, cash: 1000 });
+  otherPayment = buildOrderRequest({ ...cart, cash: 2000 });
 });
 
 afterAll(async () => {
@@ -118,6 +121,29 @@ test('an order made whose answer was lost is answered again, not made again, aft
   expect(answer.replayed).toBe(true);
   expect(answer.order.id).toBe(made.id);
   expect(await orderCount()).toBe(before + 1);
+});
+
+test('after a lost answer, the same cart sent with other details is refused once, then made anew', async () => {
+  const before = await orderCount();
+  await setFault({ path: 'bills/create/order', status: 502, afterHandler: true });
+  await expect(sendCartOrder(order)).rejects.toMatchObject({ response: { status: 502 } });
+  await clearFaults();
+
+  // The shop changes the payment, not the cart: the key would ask for the order already made.
+  await expect(sendCartOrder(otherPayment)).rejects.toMatchObject({
+    response: {
+      status: 422,
+      data: { message: expect.stringContaining('Check the bills list') },
+    },
+  });
+  const kept = await stored();
+  expect(JSON.parse(kept.cart!)).toEqual({ '1': 2 });
+  expect(kept.key).toBeNull();
+  expect(await orderCount()).toBe(before + 1);
+
+  const answer = (await sendCartOrder(otherPayment)) as { replayed?: boolean };
+  expect(answer.replayed).toBeUndefined();
+  expect(await orderCount()).toBe(before + 2);
 });
 
 test('a changed cart drops its key, so it becomes an order of its own', async () => {

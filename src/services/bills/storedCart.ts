@@ -36,13 +36,25 @@ export async function cartOrderKey(): Promise<string> {
   return key;
 }
 
+const statusOf = (failure: unknown) =>
+  (failure as { response?: { status?: unknown } } | null)?.response?.status;
+
 /**
  * Sends the order of the stored cart under the cart's key. The cart and its key leave the
- * device only once the backend has answered with the order; after any failure both stay, so the
- * next send, whenever it comes, asks for the same order.
+ * device only once the backend has answered with the order; after any other failure both stay,
+ * so the next send, whenever it comes, asks for the same order. A 422 says the key already made
+ * an order from other details (the customer or payment changed after an answer was lost): the
+ * user is told to look at the bills list, and the key goes, so sending again makes a new order
+ * instead of meeting the same refusal for as long as the cart stays.
  */
 export async function sendCartOrder(order: OrderRequest): Promise<unknown> {
-  const answer = await createBillOrder(order, await cartOrderKey());
+  let answer: unknown;
+  try {
+    answer = await createBillOrder(order, await cartOrderKey());
+  } catch (failure) {
+    if (statusOf(failure) === 422) await storage.removeItem('@bill_cart_order_key');
+    throw failure;
+  }
   clearStoredCart();
   return answer;
 }
