@@ -13,6 +13,11 @@ function replyOf(failure: unknown): { status?: unknown; data?: unknown } | undef
   return failure.response;
 }
 
+/** The HTTP status the backend answered a failed call with; none when it did not answer. */
+export function statusOf(failure: unknown): unknown {
+  return replyOf(failure)?.status;
+}
+
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -46,7 +51,7 @@ const defaultHandler: ErrorHandler = { canHandle: () => true, handle: () => DEFA
 
 /** The sign-in screens' text for a failure: fixed texts, the server's own only for a 404. */
 export function handleError(failure: unknown): string {
-  const status = replyOf(failure)?.status;
+  const status = statusOf(failure);
   if (typeof status === 'number') {
     const handler = statusHandlers.get(status);
     if (handler?.canHandle(failure)) return handler.handle(failure);

@@ -2,8 +2,6 @@ import { BackHandler } from 'react-native';
 
 import type { ScreenHistory } from './screenHistory.types';
 
-export type { HistoryEntry } from './screenHistory.types';
-
 /** Android keeps no history of ours: the back button asks the stack, which pops itself. */
 export const screenHistory: ScreenHistory = {
   start: () => undefined,

@@ -1,7 +1,5 @@
 import type { HistoryEntry, ScreenHistory } from './screenHistory.types';
 
-export type { HistoryEntry } from './screenHistory.types';
-
 // Our entries carry their screens under this member, so they are told from other entries.
 const MEMBER = 'screens';
 

@@ -25,14 +25,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     let isMounted = true;
     takeStoredSession()
-      .then(
-        (session) => ({ session }),
-        (error: unknown) => {
-          log.error('Error checking auth status:', error);
-          return { session: null };
-        },
-      )
-      .then(({ session }) => {
+      .catch((error: unknown) => {
+        log.error('Error checking auth status:', error);
+        return null;
+      })
+      .then((session) => {
         if (!isMounted) return;
         drawNow(() => {
           if (session) setState({ isAuthenticated: true, ...session });

@@ -1,3 +1,4 @@
+import { statusOf } from '../../core/errors';
 import { log } from '../../platform/log';
 import { newId } from '../../platform/random';
 import { storage } from '../../platform/storage';
@@ -35,9 +36,6 @@ export async function cartOrderKey(): Promise<string> {
   await storage.setItem('@bill_cart_order_key', key);
   return key;
 }
-
-const statusOf = (failure: unknown) =>
-  (failure as { response?: { status?: unknown } } | null)?.response?.status;
 
 /**
  * Sends the order of the stored cart under the cart's key. The cart and its key leave the
