@@ -311,6 +311,24 @@ export const MIGRATIONS: Migration[] = [
     INCLUDE (sort_name);
   `,
   },
+  // A bill's discount (in rupees on the order, spread over its lines in paise), the one walk-in
+  // customer of a register (left out of the customer lists), a pack's low-stock level (none when
+  // null), and the invoice numbers of bills voided before they reached the backend, which stay
+  // used.
+  `
+  ALTER TABLE orders ADD COLUMN discount_amount REAL NOT NULL DEFAULT 0;
+  ALTER TABLE order_items ADD COLUMN discount_paise INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE customers ADD COLUMN walk_in INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packs ADD COLUMN low_stock REAL;
+  CREATE TABLE cancelled_invoices (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    invoice_number TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    UNIQUE (website_id, invoice_number)
+  );
+  `,
 ];
 
 export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {
