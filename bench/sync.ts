@@ -190,10 +190,10 @@ async function main(): Promise<void> {
       `  baseline, the whole catalogue in one answer: ${base.rows.toLocaleString('en-IN')} products, ${(base.ms / 1000).toFixed(2)} s, ${kib(base.bytes)} on the wire`,
     );
     console.log(
-      `another client's product page p95: alone ${p95(aloneAll).toFixed(1)} ms (p50 ${percentile(aloneAll, 0.5).toFixed(1)}), during the first sync ${p95(during).toFixed(1)} ms (${during.length} pages): ${(p95(during) / p95(aloneAll)).toFixed(2)}× (goal ≤ 2×)`,
+      `another client's product page p95: alone ${p95(aloneAll).toFixed(1)} ms (p50 ${percentile(aloneAll, 0.5).toFixed(1)}), during the first sync ${p95(during).toFixed(1)} ms (${during.length} pages, longest ${Math.max(...during).toFixed(1)} ms): ${(p95(during) / p95(aloneAll)).toFixed(2)}× (goal ≤ 2×)`,
     );
     console.log(
-      `  baseline, during the whole-catalogue download: ${p95(duringBase).toFixed(1)} ms (${duringBase.length} pages): ${(p95(duringBase) / p95(aloneAll)).toFixed(2)}×`,
+      `  baseline, during the whole-catalogue download: ${p95(duringBase).toFixed(1)} ms (${duringBase.length} pages, longest ${Math.max(...duringBase).toFixed(1)} ms): ${(p95(duringBase) / p95(aloneAll)).toFixed(2)}×`,
     );
     console.log(
       `later sync after 10 product edits: ${laterPage.products.length} products, ${later.bytes} bytes on the wire (goal ≤ 5 KB), ${JSON.stringify(laterPage).length} bytes of JSON`,

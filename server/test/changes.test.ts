@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { inIds } from '../src/db.ts';
+import { changedProductsSql } from '../src/routes/sync.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -248,5 +250,18 @@ describe('the changes feed', () => {
       [SHOP, 0, 500],
     );
     assert.match(plan.map((row) => row.detail).join('\n'), /USING COVERING INDEX sync_rows_feed/);
+    // The page's products are found by their ids, not by a walk of the business's products.
+    const ids = inIds(server.db, 'k.id', [1, 2, 3]);
+    const rows = await server.db.all<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${changedProductsSql(ids.sql)}`,
+      [ids.param, SHOP],
+    );
+    assert.deepEqual(
+      rows.filter((row) => /^(SEARCH|SCAN) [kp]\b/.test(row.detail)).map((row) => row.detail),
+      [
+        'SEARCH k USING INTEGER PRIMARY KEY (rowid=?)',
+        'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)',
+      ],
+    );
   });
 });
