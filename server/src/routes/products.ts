@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, pageMeta, readId, readPageQuery } from '../access.ts';
-import { caseless, type Db, forUpdate, inIds } from '../db.ts';
+import { caseless, type Db, forNoKeyUpdate, inIds } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { GST_RATES, isGstRate, isHsnCode } from '../gst.ts';
 import { isAmount } from '../money.ts';
@@ -77,8 +77,9 @@ function readProductFields(body: Record<string, unknown>, isNew: boolean): Produ
 
 /**
  * A 409 when another pack of the business already carries the barcode. Run in the transaction
- * that writes the pack: the business's row is locked first, so two instances writing one barcode
- * at once cannot both pass.
+ * that writes the pack, after the product's row is locked: the business's row is locked next, so
+ * two instances writing one barcode at once cannot both pass, while orders (whose rows only point
+ * at the business) go on.
  */
 async function checkBarcodeFree(
   tx: Db,
@@ -87,7 +88,7 @@ async function checkBarcodeFree(
   packId: number,
 ) {
   if (!barcode) return;
-  await tx.get(`SELECT id FROM websites WHERE id = ?${forUpdate(tx)}`, [websiteId]);
+  await tx.get(`SELECT id FROM websites WHERE id = ?${forNoKeyUpdate(tx)}`, [websiteId]);
   const holder = await tx.get<{ name: string }>(
     `SELECT p.name FROM packs k JOIN products p ON p.id = k.product_id
      WHERE p.website_id = ? AND k.barcode = ? AND k.id <> ? LIMIT 1`,
@@ -170,34 +171,37 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const packId = Number(params.packId);
     if (!Number.isSafeInteger(packId) || packId < 0) throw badRequest('Invalid pack');
     const fields = readProductFields(bodyOf(request), false);
-    const product = await db.get('SELECT id FROM products WHERE id = ? AND website_id = ?', [
-      productId,
-      websiteId,
-    ]);
-    if (!product) throw notFound('Product not found');
-    // A pack id of 0 names the product's first pack.
-    const pack = await db.get<{ id: number }>(
-      packId === 0
-        ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
-        : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
-      packId === 0 ? [productId] : [productId, packId],
-    );
-    if (!pack) throw notFound('Pack not found');
     const at = new Date(now()).toISOString();
-    await db.transaction(async (tx) => {
+    // Every write of a product takes its locks in one order: the product's row, the business's
+    // row (for a barcode), then the pack's row and its search row (by trigger). Edits of one
+    // product at once therefore wait on its row in turn instead of deadlocking.
+    const savedPackId = await db.transaction(async (tx) => {
+      const product = await tx.get(
+        `SELECT id FROM products WHERE id = ? AND website_id = ?${forNoKeyUpdate(tx)}`,
+        [productId, websiteId],
+      );
+      if (!product) throw notFound('Product not found');
+      // A pack id of 0 names the product's first pack.
+      const pack = await tx.get<{ id: number }>(
+        packId === 0
+          ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
+          : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
+        packId === 0 ? [productId] : [productId, packId],
+      );
+      if (!pack) throw notFound('Pack not found');
       await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
-      if (fields.name) {
-        await tx.run('UPDATE products SET name = ?, slug = ?, updated_at = ? WHERE id = ?', [
-          fields.name,
-          slugify(fields.name),
-          at,
-          productId,
-        ]);
-      }
-      if (fields.gst !== undefined || fields.hsncode !== undefined) {
+      // One statement for the product's own columns: a second update of a row this transaction
+      // already changed would check its business's row again.
+      const own: [string, unknown][] = [];
+      if (fields.name) own.push(['name', fields.name], ['slug', slugify(fields.name)]);
+      if (fields.gst !== undefined) own.push(['gst', fields.gst]);
+      if (fields.hsncode !== undefined) own.push(['hsncode', fields.hsncode]);
+      if (own.length > 0) {
+        own.push(['updated_at', at]);
+        // Column names come from the fixed list above, never from the request.
         await tx.run(
-          'UPDATE products SET gst = COALESCE(?, gst), hsncode = COALESCE(?, hsncode), updated_at = ? WHERE id = ?',
-          [fields.gst ?? null, fields.hsncode ?? null, at, productId],
+          `UPDATE products SET ${own.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+          [...own.map(([, value]) => value), productId],
         );
       }
       const changes: [string, unknown][] = [];
@@ -211,9 +215,10 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
         `UPDATE packs SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
         [...changes.map(([, value]) => value), pack.id],
       );
+      return pack.id;
     });
     return {
-      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [pack.id]),
+      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [savedPackId]),
       message: 'Product updated',
     };
   });
