@@ -95,6 +95,10 @@ const FIELDS = [
   'pincode',
   'country',
   'id',
+  'gst',
+  'hsncode',
+  'emailactivation',
+  'upi_id',
 ];
 const HOSTILE_VALUES: [string, unknown][] = [
   ['an array nested 9 deep', nested(9, 1)],
@@ -109,6 +113,12 @@ const HOSTILE_VALUES: [string, unknown][] = [
   ['true', true],
   ['null', null],
   ['a list of deep items', [nested(7, { inventory_id: [1], quantity: [1] })]],
+  ['a number in hex', '0x12'],
+  ['a number with an exponent', '1.8e1'],
+  ['a number between spaces', ' 18 '],
+  ['a number too large as text', '9'.repeat(400)],
+  ['a fraction of a paisa', 0.004],
+  ['a list of odd items', [{ inventory_id: '0x1', quantity: '1e0', price: 'Infinity' }]],
 ];
 
 const PATH_PARAMS = ['1', '0', '-1', 'abc', '9'.repeat(30), '1.5', '1e400', '%00', '%F0%9F'];
@@ -123,6 +133,11 @@ const QUERIES = [
   'filter=a&filter=b',
   `filter=${'%F0'.repeat(200)}`,
   'register=[1]',
+  'page=0x2',
+  'limit=1e1',
+  'page=%202',
+  'page=2.5',
+  'register=0x1',
 ];
 
 const withParams = (path: string, value: string) => path.replace(/:[A-Za-z]+/g, value);

@@ -4,7 +4,8 @@ import { bodyOf, pageMeta, readId, readPageQuery } from '../access.ts';
 import { caseless, type Db, forNoKeyUpdate, inIds } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { GST_RATES, isGstRate, isHsnCode } from '../gst.ts';
-import { isAmount } from '../money.ts';
+import { readAmount } from '../money.ts';
+import { numberOf, readNumber } from '../numbers.ts';
 import { findPacks } from '../productSearch.ts';
 import { readText } from '../text.ts';
 import { ownRegister } from './billing.ts';
@@ -22,7 +23,7 @@ type ProductFields = {
 /** The tax rate and HSN code of a product; an empty HSN code removes it. */
 function readTaxFields(body: Record<string, unknown>, fields: ProductFields) {
   if (body.gst !== undefined && body.gst !== null && body.gst !== '') {
-    const rate = typeof body.gst === 'string' ? Number(body.gst.trim()) : body.gst;
+    const rate = numberOf(body.gst);
     if (!isGstRate(rate)) throw badRequest(`GST rate must be one of ${GST_RATES.join(', ')}`);
     fields.gst = rate;
   }
@@ -34,6 +35,9 @@ function readTaxFields(body: Record<string, unknown>, fields: ProductFields) {
     fields.hsncode = code;
   }
 }
+
+/** The most stock a pack may be given, in its own unit. */
+const MAX_QUANTITY = 9_999_999_999;
 
 const PRODUCT_KEYS = new Set([
   'name',
@@ -64,8 +68,8 @@ function readProductFields(body: Record<string, unknown>, isNew: boolean): Produ
       fields[key] = 0;
       continue;
     }
-    if (!isAmount(value)) throw badRequest(`${key} must be a number of 0 or more`);
-    fields[key] = value;
+    fields[key] =
+      key === 'price' ? readAmount(value, key) : readNumber(value, key, { max: MAX_QUANTITY });
   }
   readTaxFields(body, fields);
   if ((isNew && !fields.name) || fields.name === '') throw badRequest('Product name is required');
@@ -168,8 +172,10 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const { websiteId } = request.business;
     const params = request.params as { productId: string; packId: string };
     const productId = readId(params.productId, 'product');
-    const packId = Number(params.packId);
-    if (!Number.isSafeInteger(packId) || packId < 0) throw badRequest('Invalid pack');
+    const packId = readNumber(params.packId, 'pack', {
+      max: Number.MAX_SAFE_INTEGER,
+      integer: true,
+    });
     const fields = readProductFields(bodyOf(request), false);
     const at = new Date(now()).toISOString();
     // Every write of a product takes its locks in one order: the product's row, the business's
