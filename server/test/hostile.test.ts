@@ -46,7 +46,11 @@ const nested = (depth: number, inner: unknown): unknown =>
 
 // Whole bodies that no route that reads a body may take; those marked refused by the parser are
 // refused by every route, whatever its handler reads.
-type HostileBody = { raw?: string; none?: true; byParser?: true };
+type HostileBody = { raw?: string | Uint8Array<ArrayBuffer>; none?: true; byParser?: true };
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(
+    parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
+  );
 const REFUSED_BODIES: [string, HostileBody][] = [
   ['no body at all', { none: true }],
   ['an empty JSON body', { raw: '', byParser: true }],
@@ -61,6 +65,15 @@ const REFUSED_BODIES: [string, HostileBody][] = [
   ['an array nested 11 deep', { raw: deepArray(11), byParser: true }],
   ['a field nested 100000 deep', { raw: `{"register": ${deepArray(100_000)}}`, byParser: true }],
   ['a prototype-poisoning key', { raw: '{"__proto__": {"admin": true}}', byParser: true }],
+  [
+    'bytes that are not UTF-8',
+    { raw: bytes('{"name": "', [0xff, 0xfe, 0xc3], '"}'), byParser: true },
+  ],
+  [
+    'a surrogate written as UTF-8 bytes',
+    { raw: bytes('{"name": "', [0xed, 0xa0, 0x80], '"}'), byParser: true },
+  ],
+  ['a broken byte outside any text', { raw: bytes('{"phone": 1', [0x80], '}'), byParser: true }],
 ];
 
 // Every field any route reads, each set to one hostile value in turn.
