@@ -196,8 +196,9 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
       );
       if (!pack) throw notFound('Pack not found');
       await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
-      // One statement for the product's own columns: a second update of a row this transaction
-      // already changed would check its business's row again.
+      // One statement for the product's own columns: on PostgreSQL a second update of a row
+      // this transaction already changed checks its foreign key again, locking the business's
+      // row once more.
       const own: [string, unknown][] = [];
       if (fields.name) own.push(['name', fields.name], ['slug', slugify(fields.name)]);
       if (fields.gst !== undefined) own.push(['gst', fields.gst]);
