@@ -4,6 +4,7 @@ import { bodyOf } from '../access.ts';
 import { lockOwnSeries, MAX_SERIES, readDeviceNumber, seriesName } from '../billSeries.ts';
 import { type Db, forUpdate, inIds } from '../db.ts';
 import { badRequest, HttpError } from '../errors.ts';
+import { readNumber } from '../numbers.ts';
 import { readText } from '../text.ts';
 import { readUuid } from '../uuid.ts';
 import { CUSTOMER_COLUMNS } from './billing.ts';
@@ -56,11 +57,7 @@ function readCursor(value: unknown): number {
 
 function readChangesLimit(value: unknown): number {
   if (value === undefined) return DEFAULT_CHANGES;
-  const limit = Number(value);
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_CHANGES) {
-    throw badRequest(`limit must be between 1 and ${MAX_CHANGES}`);
-  }
-  return limit;
+  return readNumber(value, 'limit', { min: 1, max: MAX_CHANGES, integer: true });
 }
 
 /**
