@@ -93,7 +93,17 @@ function optionalText(value: unknown, field: string, max: number): string | null
 
 type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
-async function checkItems(db: Db, websiteId: number, items: unknown): Promise<CheckedLine[]> {
+/**
+ * The lines of an order, checked against the business's packs. A bill made on a phone keeps the
+ * price it was sold at (`pricedOnPhone`): it may have been made before a price change reached
+ * the phone, and the customer paid that price. Any other order must carry today's prices.
+ */
+async function checkItems(
+  db: Db,
+  websiteId: number,
+  items: unknown,
+  pricedOnPhone: boolean,
+): Promise<CheckedLine[]> {
   if (!Array.isArray(items) || items.length === 0)
     throw badRequest('Add products before placing an order.');
   if (items.length > MAX_LINES) throw badRequest(`An order holds at most ${MAX_LINES} lines`);
@@ -119,8 +129,12 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
       max: 100000,
       integer: true,
     });
+    if (pricedOnPhone) {
+      pack.price = readAmount(line.price, `${label} price`);
+    }
     const pricePaise = toPaise(pack.price);
     if (
+      !pricedOnPhone &&
       line.price !== undefined &&
       toPaise(readAmount(line.price, `${label} price`)) !== pricePaise
     ) {
@@ -247,7 +261,7 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
       [customerId, websiteId],
     );
     if (!customer) throw notFound('Customer not found');
-    const lines = await checkItems(db, websiteId, body.items);
+    const lines = await checkItems(db, websiteId, body.items, device !== null);
     const payment = readPayment(body.payment);
     const delivery = readAmount(body.delivery_charge ?? 0, 'delivery_charge');
     const seller = await sellerTaxOf(db, websiteId);
