@@ -131,13 +131,24 @@ async function run(naive: boolean, databaseUrl: string | null): Promise<Figures>
   };
   // The backend, started again on the same port and database whenever it dies.
   const start = async (): Promise<void> => {
-    const started = await startBackend(dir, env);
-    backend = started.child;
-    backend.once('exit', () => {
+    for (;;) {
+      try {
+        const started = await startBackend(dir, env);
+        backend = started.child;
+        break;
+      } catch {
+        // killed while it started: start it again
+        await sleep(100);
+      }
+    }
+    backend!.once('exit', () => {
       backend = null;
       if (stopping) return;
       backendKills++;
-      void start().then(setFaults);
+      void start()
+        .then(setFaults)
+        // killed again before the faults were set: the next start sets them
+        .catch(() => undefined);
     });
   };
   await start();
@@ -178,6 +189,12 @@ async function run(naive: boolean, databaseUrl: string | null): Promise<Figures>
   // Each phone runs until it has sent its share; killed, it starts again on its outbox.
   let deviceKills = 0;
   const running = new Map<number, ChildProcess>();
+  // Whatever ends this run, the phones and the backend end with it.
+  const leftovers = () => {
+    for (const child of running.values()) child.kill('SIGKILL');
+    currentBackend()?.kill('SIGKILL');
+  };
+  process.once('exit', leftovers);
   const finished = new Set<number>();
   const share = (index: number) => Math.floor(BILLS / DEVICES) + (index < BILLS % DEVICES ? 1 : 0);
   const launch = (index: number) => {
@@ -225,6 +242,7 @@ async function run(naive: boolean, databaseUrl: string | null): Promise<Figures>
     }
   }
   const seconds = (performance.now() - begun) / 1000;
+  process.off('exit', leftovers);
   clearInterval(rotation);
   stopping = true;
   let last = currentBackend();
@@ -310,6 +328,8 @@ async function run(naive: boolean, databaseUrl: string | null): Promise<Figures>
 
 async function main(): Promise<void> {
   const cluster = onPostgres ? await startCluster() : null;
+  const stopCluster = () => cluster?.stop();
+  process.once('exit', stopCluster);
   try {
     const fresh = async (name: string) => {
       if (!cluster) return null;
@@ -363,6 +383,7 @@ async function main(): Promise<void> {
       `doubled bills: ${ours.doubled} against the baseline's ${plain.doubled}; doubled customers ${ours.customersDoubled} against ${plain.customersDoubled}`,
     );
   } finally {
+    process.off('exit', stopCluster);
     cluster?.stop();
   }
 }
