@@ -329,6 +329,9 @@ export const MIGRATIONS: Migration[] = [
     UNIQUE (website_id, invoice_number)
   );
   `,
+  // Where a sale is supplied, as a two-digit state code, when the bill names it; without it the
+  // place is the buyer's GSTIN's state, else the shop's.
+  `ALTER TABLE orders ADD COLUMN place_of_supply TEXT;`,
 ];
 
 export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {
