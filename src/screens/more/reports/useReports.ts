@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 
 import { getErrorMessage, statusOf } from '../../../core/errors';
 import { type SharedFile, shareExport } from '../../../platform/exportShare';
@@ -74,9 +75,12 @@ export function useReports(now: () => number = Date.now) {
     [now],
   );
 
-  useEffect(() => {
-    void load(range);
-  }, [load, range]);
+  // Loaded again when the period changes and each time the screen comes back into view.
+  useFocusEffect(
+    useCallback(() => {
+      void load(range);
+    }, [load, range]),
+  );
 
   const choose = (next: PeriodKind) => {
     setKind(next);
