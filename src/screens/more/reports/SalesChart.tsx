@@ -9,6 +9,8 @@ import { useT } from '../../../i18n';
 import type { Report } from '../../../services/reports/reports';
 
 const HEIGHT = 170;
+/** The chart's own texts in the sans-serif face the rest of the screen uses. */
+const CHART_FONT = 'Roboto, "Noto Sans", "Noto Sans Devanagari", sans-serif';
 const AXIS_LEFT = 44;
 const AXIS_BOTTOM = 20;
 const TOP = 12;
@@ -117,6 +119,7 @@ export function SalesChart({ chart }: { chart: Report['chart'] }) {
             x={AXIS_LEFT - 4}
             y={TOP + 4}
             fontSize={11}
+            fontFamily={CHART_FONT}
             fill={COLORS.textSecondary}
             textAnchor="end"
           >
@@ -126,6 +129,7 @@ export function SalesChart({ chart }: { chart: Report['chart'] }) {
             x={AXIS_LEFT - 4}
             y={TOP + plotHeight}
             fontSize={11}
+            fontFamily={CHART_FONT}
             fill={COLORS.textSecondary}
             textAnchor="end"
           >
@@ -153,6 +157,7 @@ export function SalesChart({ chart }: { chart: Report['chart'] }) {
                 x={AXIS_LEFT + index * step + step / 2}
                 y={HEIGHT - 5}
                 fontSize={11}
+                fontFamily={CHART_FONT}
                 fill={COLORS.textSecondary}
                 textAnchor="middle"
               >
