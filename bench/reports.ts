@@ -2,7 +2,8 @@
 // 20,000 and 200,000 bills in the month (p50/p95 of each route, against the Home dashboard's
 // figures on the same data as the baseline), and the peak memory of the backend process while
 // it streams the year's bills register as CSV (against the size of the file it sends).
-// Run: npx tsx bench/reports.ts   (PostgreSQL runs in a throwaway cluster, as in the tests)
+// Run: npx tsx bench/reports.ts [sqlite|postgres] [bills…]   (PostgreSQL runs in a throwaway
+// cluster, as in the tests; without arguments both databases at both sizes)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,10 @@ import pg from 'pg';
 import { startCluster } from '../server/test/cluster';
 import { callApi, type Instance, startInstance } from '../server/test/instance';
 
-const SIZES = [20_000, 200_000];
+const wanted = process.argv.slice(2);
+const SIZES = wanted.filter((arg) => /^\d+$/.test(arg)).map(Number);
+if (SIZES.length === 0) SIZES.push(20_000, 200_000);
+const DATABASES = wanted.filter((arg) => /^(sqlite|postgres)$/.test(arg));
 const REQUESTS = 40;
 const SHOP_GSTIN = '27AAPFU0939F1ZV';
 const B2B_GSTIN = '29AAGCB7383J1Z4';
@@ -225,6 +229,8 @@ async function main() {
       ['SQLite', { DATABASE_PATH: path.join(dir, 'app.db') }],
       ['PostgreSQL', { DATABASE_URL: cluster.url }],
     ] as const) {
+      if (DATABASES.length && !DATABASES.includes(label === 'SQLite' ? 'sqlite' : 'postgres'))
+        continue;
       const target = {
         databaseUrl: 'DATABASE_URL' in settings ? settings.DATABASE_URL : null,
         databasePath:
@@ -250,7 +256,7 @@ async function main() {
     }
   } finally {
     cluster.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log('');
   for (const row of rows) {

@@ -82,7 +82,8 @@ const POS = `COALESCE(o.place_of_supply, substr(o.customer_gstin, 1, 2), substr(
 const TAXED = `o.website_id = ? AND o.created_at >= ? AND o.created_at < ? AND o.status <> 'voided'
   AND o.seller_gstin IS NOT NULL AND i.taxable_paise IS NOT NULL`;
 const INTER = `${POS} <> substr(o.seller_gstin, 1, 2)`;
-const B2CL = `o.customer_gstin IS NULL AND ${INTER} AND ${paiseOf('o.total')} > ${B2CL_LIMIT_PAISE}`;
+const B2CL = `o.customer_gstin IS NULL AND o.total > ${B2CL_LIMIT_PAISE / 100} AND ${INTER}
+  AND ${paiseOf('o.total')} > ${B2CL_LIMIT_PAISE}`;
 
 function tax(row: Record<string, unknown>, inter: boolean): Tax {
   const base = { txval: rupees(row.taxable), rt: num(row.rate) };
@@ -116,6 +117,17 @@ function invoices(rows: InvoiceRate[]): Map<number, B2bInvoice & { group: string
   return byId;
 }
 
+/** The sums of a group of the month's lines, with one of its rows for the facts it is split by. */
+type Group = {
+  row: Record<string, unknown>;
+  qty: number;
+  value: number;
+  taxable: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+};
+
 export async function buildGstr1(
   db: Db,
   websiteId: number,
@@ -140,34 +152,28 @@ export async function buildGstr1(
        ORDER BY ${group}, o.created_at, o.id, i.gst_rate`,
       range,
     );
-  const hsnRows = (where: string) =>
-    db.all<Record<string, unknown>>(
-      `SELECT COALESCE(i.hsncode, '') AS hsn, i.gst_rate AS rate, MIN(i.product) AS product,
-         SUM(i.quantity) AS qty, SUM(${paiseOf('i.total')} - i.discount_paise) AS value,
-         SUM(i.taxable_paise) AS taxable, SUM(i.cgst_paise) AS cgst, SUM(i.sgst_paise) AS sgst,
-         SUM(i.igst_paise) AS igst
-       FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE ${TAXED} AND ${where}
-       GROUP BY COALESCE(i.hsncode, ''), i.gst_rate ORDER BY hsn, rate`,
-      range,
-    );
   const series = `rtrim(invoice_number, '0123456789')`;
   const counter = `CAST(NULLIF(substr(invoice_number, length(${series}) + 1), '') AS BIGINT)`;
-  const [b2bRows, b2clRows, b2csRows, hsnB2b, hsnB2c, docRows] = await Promise.all([
+  const [b2bRows, b2clRows, lineRows, descriptions, docRows] = await Promise.all([
     perInvoiceRate('o.customer_gstin IS NOT NULL', 'o.customer_gstin'),
     perInvoiceRate(B2CL, POS),
+    // Every taxed line of the month in one pass, by the facts each table is split by.
     db.all<Record<string, unknown>>(
-      `SELECT ${POS} AS pos, CASE WHEN ${INTER} THEN 1 ELSE 0 END AS inter, i.gst_rate AS rate,
-         SUM(i.taxable_paise) AS taxable, SUM(i.cgst_paise) AS cgst, SUM(i.sgst_paise) AS sgst,
-         SUM(i.igst_paise) AS igst
+      `SELECT CASE WHEN o.customer_gstin IS NOT NULL THEN 1 ELSE 0 END AS b2b,
+         CASE WHEN ${B2CL} THEN 1 ELSE 0 END AS large, ${POS} AS pos,
+         CASE WHEN ${INTER} THEN 1 ELSE 0 END AS inter, i.gst_rate AS rate,
+         COALESCE(i.hsncode, '') AS hsn, SUM(i.quantity) AS qty,
+         SUM(${paiseOf('i.total')} - i.discount_paise) AS value, SUM(i.taxable_paise) AS taxable,
+         SUM(i.cgst_paise) AS cgst, SUM(i.sgst_paise) AS sgst, SUM(i.igst_paise) AS igst
        FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE ${TAXED} AND o.customer_gstin IS NULL AND NOT (${B2CL})
-       GROUP BY ${POS}, CASE WHEN ${INTER} THEN 1 ELSE 0 END, i.gst_rate
-       ORDER BY inter, pos, rate`,
+       WHERE ${TAXED}
+       GROUP BY 1, 2, 3, 4, 5, 6`,
       range,
     ),
-    hsnRows('o.customer_gstin IS NOT NULL'),
-    hsnRows('o.customer_gstin IS NULL'),
+    db.all<{ hsn: string; name: string }>(
+      `SELECT hsncode AS hsn, MIN(name) AS name FROM products WHERE website_id = ? GROUP BY hsncode`,
+      [websiteId],
+    ),
     db.all<Record<string, unknown>>(
       `SELECT series, MIN(n) AS first, MAX(n) AS last, MIN(width) AS first_width,
          MAX(width) AS last_width, COUNT(*) AS total, SUM(cancelled) AS cancelled
@@ -201,29 +207,73 @@ export async function buildGstr1(
     if (last?.pos === group) last.inv.push(record);
     else b2cl.push({ pos: group, inv: [record] });
   }
-  const b2cs: B2cs[] = b2csRows.map((row) => ({
-    sply_ty: row.inter ? 'INTER' : 'INTRA',
-    pos: String(row.pos),
-    typ: 'OE',
-    ...tax(row, Boolean(row.inter)),
-  }));
+
+  const add = (groups: Map<string, Group>, key: string, row: Record<string, unknown>) => {
+    const held = groups.get(key) ?? {
+      row,
+      qty: 0,
+      value: 0,
+      taxable: 0,
+      cgst: 0,
+      sgst: 0,
+      igst: 0,
+    };
+    for (const field of ['qty', 'value', 'taxable', 'cgst', 'sgst', 'igst'] as const) {
+      held[field] += num(row[field]);
+    }
+    groups.set(key, held);
+  };
+  const small = new Map<string, Group>();
+  const hsnOf = {
+    b2b: new Map<string, Group>(),
+    b2c: new Map<string, Group>(),
+  };
+  for (const row of lineRows) {
+    const rate = num(row.rate);
+    if (!num(row.b2b) && !num(row.large)) {
+      add(small, JSON.stringify([num(row.inter), String(row.pos), rate]), row);
+    }
+    add(num(row.b2b) ? hsnOf.b2b : hsnOf.b2c, JSON.stringify([String(row.hsn), rate]), row);
+  }
+  const ordered = (groups: Map<string, Group>) =>
+    [...groups.entries()]
+      .sort(([a], [b]) => {
+        const [x, y] = [JSON.parse(a) as (string | number)[], JSON.parse(b) as (string | number)[]];
+        for (let index = 0; index < x.length; index++) {
+          if (x[index] < y[index]) return -1;
+          if (x[index] > y[index]) return 1;
+        }
+        return 0;
+      })
+      .map(([, sums]) => sums);
+  const b2cs: B2cs[] = ordered(small).map((sums) => {
+    const inter = Boolean(num(sums.row.inter));
+    return {
+      sply_ty: inter ? 'INTER' : 'INTRA',
+      pos: String(sums.row.pos),
+      typ: 'OE',
+      ...tax({ ...sums, rate: sums.row.rate }, inter),
+    };
+  });
+  const described = new Map(descriptions.map((row) => [row.hsn, row.name]));
   const hsnValues = new Map<HsnRow, number>();
-  const hsn = (rows: Record<string, unknown>[]) =>
-    rows.map((row, index) => {
+  const hsn = (groups: Map<string, Group>) =>
+    ordered(groups).map((sums, index) => {
+      const code = String(sums.row.hsn);
       const record: HsnRow = {
         num: index + 1,
-        hsn_sc: String(row.hsn),
-        desc: String(row.product ?? ''),
+        hsn_sc: code,
+        desc: described.get(code) ?? '',
         uqc: DEFAULT_UNIT,
-        qty: num(row.qty),
-        rt: num(row.rate),
-        txval: rupees(row.taxable),
-        iamt: rupees(row.igst),
-        camt: rupees(row.cgst),
-        samt: rupees(row.sgst),
+        qty: sums.qty,
+        rt: num(sums.row.rate),
+        txval: rupees(sums.taxable),
+        iamt: rupees(sums.igst),
+        camt: rupees(sums.cgst),
+        samt: rupees(sums.sgst),
         csamt: 0,
       };
-      hsnValues.set(record, rupees(row.value));
+      hsnValues.set(record, rupees(sums.value));
       return record;
     });
   const docs: DocRange[] = docRows.map((row, index) => {
@@ -247,7 +297,7 @@ export async function buildGstr1(
     b2b,
     b2cl,
     b2cs,
-    hsn: { hsn_b2b: hsn(hsnB2b), hsn_b2c: hsn(hsnB2c) },
+    hsn: { hsn_b2b: hsn(hsnOf.b2b), hsn_b2c: hsn(hsnOf.b2c) },
     doc_issue: { doc_det: docs.length ? [{ doc_num: 1, doc_typ: OUTWARD, docs }] : [] },
     names,
     hsnValues,

@@ -88,16 +88,15 @@ export function indiaDateTime(iso: string): string {
 }
 
 /**
- * SQL for the India day (YYYY-MM-DD) or hour (0–23) of a stored ISO time column. PostgreSQL's
- * timestamp without time zone reads the UTC text and drops its "Z".
+ * SQL for the whole days (or hours) from the period's first moment, given as the first parameter,
+ * to a stored ISO time column: the period's day or hour in India, counted from 0. PostgreSQL's
+ * timestamp without time zone reads the UTC texts and drops their "Z".
  */
-export function indiaBucket(dialect: 'sqlite' | 'postgres', column: string, by: 'day' | 'hour') {
+export function elapsedBucket(dialect: 'sqlite' | 'postgres', column: string, by: 'day' | 'hour') {
+  const perDay = by === 'day' ? 1 : 24;
+  // Julian days carry some 0.05 ms of rounding; half a millisecond more keeps a bill made on the
+  // stroke of midnight in the new day, and one made a millisecond before in the old one.
   if (dialect === 'sqlite')
-    return by === 'day'
-      ? `substr(datetime(${column}, '+330 minutes'), 1, 10)`
-      : `CAST(strftime('%H', ${column}, '+330 minutes') AS INTEGER)`;
-  const local = `(CAST(${column} AS timestamp) + interval '330 minutes')`;
-  return by === 'day'
-    ? `to_char(${local}, 'YYYY-MM-DD')`
-    : `CAST(EXTRACT(HOUR FROM ${local}) AS INTEGER)`;
+    return `CAST((julianday(${column}) - julianday(?) + 0.000000005) * ${perDay} AS INTEGER)`;
+  return `CAST(floor(EXTRACT(EPOCH FROM (CAST(${column} AS timestamp) - CAST(CAST(? AS text) AS timestamp))) / ${86400 / perDay}) AS INTEGER)`;
 }
