@@ -28,6 +28,7 @@ export const ICON_GLYPHS = {
   'file-download-outline': 0xf0966,
   fingerprint: 0xf0237,
   home: 0xf02dc,
+  link: 0xf0337,
   lock: 0xf033e,
   magnify: 0xf0349,
   message: 0xf0361,
