@@ -17,7 +17,7 @@ import {
 
 setUpBrowser();
 
-type Call = <T>(route: string, body?: unknown) => Promise<T>;
+type Call = <T>(route: string, body?: unknown, method?: 'POST' | 'PUT') => Promise<T>;
 
 /** Signs the new account in over the API: calls as it in its one business. */
 async function session(phone: string): Promise<Call> {
@@ -35,9 +35,9 @@ async function session(phone: string): Promise<Call> {
     userid: login.user.id,
     isExternalApi: true,
   })) as { token: string; websites: { id: number }[] };
-  return async <T>(route: string, body?: unknown) => {
+  return async <T>(route: string, body?: unknown, method: 'POST' | 'PUT' = 'POST') => {
     const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: body === undefined ? 'GET' : method,
       headers: {
         authorization: `Bearer ${verify.token}`,
         'x-website-id': String(verify.websites[0].id),
@@ -133,7 +133,7 @@ test("today's close after three bills, its chart, the exports, in Hindi, and off
     .locator('svg rect')
     .evaluateAll((bars) => bars.filter((bar) => Number(bar.getAttribute('height')) > 0).length);
   assert.ok(drawn >= 1 && drawn <= 3, `bars drawn: ${drawn}`);
-  await page.getByText('Basmati Rice · 1 kg').waitFor();
+  await page.getByText('Basmati Rice', { exact: true }).waitFor();
   await page.getByText('₹526.25').waitFor(); // 5 of rice at ₹105.25
   await screenshot(page, 'reports-en');
   await page.getByRole('button', { name: 'Bills register (Excel)' }).scrollIntoViewIfNeeded();
@@ -177,4 +177,64 @@ test("today's close after three bills, its chart, the exports, in Hindi, and off
   await page.getByRole('button', { name: hi.reports.retry }).click();
   await page.getByText(hi.reports.offline).waitFor({ state: 'detached' });
   await page.getByLabel(`${hi.reports.bills} 0`, { exact: true }).waitFor();
+});
+
+test("a registered shop sees its tax by rate and downloads the month's GSTR-1", async (t) => {
+  const phone = await newAccount('Kale Traders', 'Vikas Kale');
+  const api = await session(phone);
+  await api('website/website', { gstin: '27AAPFU0939F1ZV' }, 'PUT');
+  await api('bills/register', {});
+  const register = (await api<{ data: { register: { id: number } } }>('bills/register')).data
+    .register.id;
+  await api('products/product-setup', {
+    name: 'Sandal Soap',
+    pack_name: '100 g',
+    price: 118,
+    quantity: 10,
+    gst: 18,
+    hsncode: '3401',
+  });
+  const [soap] = (await api<{ data: Product[] }>('bills/products/paginated', { register })).data;
+  const customer = (
+    await api<{ data: { id: number } }>('bills/users', { name: 'Counter sale', register })
+  ).data.id;
+  await api('bills/create/order', {
+    register,
+    customer_id: customer,
+    items: [{ ...soap, quantity: 2 }],
+    payment: { cash: 0, upi: 236, card: 0, other: 0, paidAmount: 236, returnAmount: 0 },
+    status: 'completed',
+  });
+
+  const page = await newPhone(t, { acceptDownloads: true });
+  await signIn(page, phone);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Reports/ }).click();
+  await page.getByText('Rate 18%').waitFor();
+  for (const [label, value] of [
+    ['Taxable', '₹200.00'],
+    ['CGST', '₹18.00'],
+    ['SGST', '₹18.00'],
+    ['IGST', '₹0.00'],
+  ]) {
+    await page.getByLabel(`${label} ${value}`, { exact: true }).waitFor();
+  }
+  const json = page.getByRole('button', { name: /^GSTR-1 for .+ \(JSON\)$/ });
+  await json.scrollIntoViewIfNeeded();
+  await screenshot(page, 'reports-gst-en');
+
+  const download = page.waitForEvent('download');
+  await json.click();
+  const file = await download;
+  const india = new Date(Date.now() + 330 * 60_000).toISOString();
+  const fp = `${india.slice(5, 7)}${india.slice(0, 4)}`;
+  assert.equal(file.suggestedFilename(), `GSTR1_${fp}.json`);
+  const gstr1 = JSON.parse(fs.readFileSync(await file.path(), 'utf8'));
+  assert.equal(gstr1.gstin, '27AAPFU0939F1ZV');
+  assert.equal(gstr1.fp, fp);
+  assert.deepEqual(gstr1.b2cs, [
+    { sply_ty: 'INTRA', pos: '27', typ: 'OE', rt: 18, txval: 200, camt: 18, samt: 18, csamt: 0 },
+  ]);
+  assert.equal(gstr1.hsn.hsn_b2c[0].hsn_sc, '3401');
+  assert.equal(gstr1.doc_issue.doc_det[0].docs[0].totnum, 1);
 });

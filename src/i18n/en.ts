@@ -332,7 +332,7 @@ export const en = {
     bills_csv: 'Bills register (CSV)',
     bills_xlsx: 'Bills register (Excel)',
     gstr1_json: 'GSTR-1 for {{month}} (JSON)',
-    gstr1_csv: 'GSTR-1 for {{month}} (CSV sheets)',
+    gstr1_csv: 'GSTR-1 for {{month}} (CSV)',
     exported: 'Export ready: {{name}}',
     offline: 'You are offline. Reports need the network.',
     last_loaded: 'Last report loaded {{time}}, for {{period}}',

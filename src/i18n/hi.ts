@@ -331,7 +331,7 @@ export const hi: LocalTable = {
     bills_csv: 'बिल रजिस्टर (CSV)',
     bills_xlsx: 'बिल रजिस्टर (Excel)',
     gstr1_json: '{{month}} का GSTR-1 (JSON)',
-    gstr1_csv: '{{month}} का GSTR-1 (CSV शीट)',
+    gstr1_csv: '{{month}} का GSTR-1 (CSV)',
     exported: 'निर्यात तैयार: {{name}}',
     offline: 'आप ऑफ़लाइन हैं। रिपोर्ट के लिए नेटवर्क चाहिए।',
     last_loaded: 'पिछली रिपोर्ट {{time}} पर लोड हुई, {{period}} की',

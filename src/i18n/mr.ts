@@ -331,7 +331,7 @@ export const mr: LocalTable = {
     bills_csv: 'बिल नोंदवही (CSV)',
     bills_xlsx: 'बिल नोंदवही (Excel)',
     gstr1_json: '{{month}} चा GSTR-1 (JSON)',
-    gstr1_csv: '{{month}} चा GSTR-1 (CSV शीट)',
+    gstr1_csv: '{{month}} चा GSTR-1 (CSV)',
     exported: 'निर्यात तयार: {{name}}',
     offline: 'तुम्ही ऑफलाइन आहात. अहवालासाठी नेटवर्क हवे.',
     last_loaded: 'मागील अहवाल {{time}} ला लोड झाला, {{period}} चा',

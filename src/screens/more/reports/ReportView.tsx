@@ -88,9 +88,12 @@ export function ReportView({ report }: { report: Report }) {
         {report.items.length === 0 && <Text style={styles.empty}>{t('reports.no_sales')}</Text>}
         {report.items.map((item) => (
           <View key={item.packId} style={styles.row}>
-            <Text style={styles.itemCell} numberOfLines={2}>
-              {item.pack ? `${item.product} · ${item.pack}` : item.product}
-            </Text>
+            <View style={styles.itemCell}>
+              <Text style={styles.itemName} numberOfLines={2}>
+                {item.product}
+              </Text>
+              {item.pack !== '' && <Text style={styles.itemPack}>{item.pack}</Text>}
+            </View>
             <Text style={styles.numCell}>{quantity(item.quantity)}</Text>
             <Text style={styles.amountCell}>{formatPaise(item.amountPaise)}</Text>
             <Text style={[styles.numCell, item.stock !== null && item.stock <= 0 && styles.low]}>
@@ -147,7 +150,9 @@ const styles = StyleSheet.create({
   },
   headRow: { paddingVertical: 4 },
   head: { fontWeight: '700', color: COLORS.textSecondary, fontSize: 13 },
-  itemCell: { flex: 1, fontSize: 14, color: COLORS.textPrimary },
+  itemCell: { flex: 1 },
+  itemName: { fontSize: 14, color: COLORS.textPrimary },
+  itemPack: { fontSize: 12, color: COLORS.textSecondary },
   numCell: { width: 44, textAlign: 'right', fontSize: 14, color: COLORS.textPrimary },
   amountCell: { width: 100, textAlign: 'right', fontSize: 14, color: COLORS.textPrimary },
   low: { color: COLORS.error, fontWeight: '700' },
