@@ -237,4 +237,10 @@ test("a registered shop sees its tax by rate and downloads the month's GSTR-1", 
   ]);
   assert.equal(gstr1.hsn.hsn_b2c[0].hsn_sc, '3401');
   assert.equal(gstr1.doc_issue.doc_det[0].docs[0].totnum, 1);
+
+  await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+  await page.reload();
+  await page.getByLabel(`${hi.reports.cgst} ₹18.00`, { exact: true }).waitFor();
+  await page.getByRole('button', { name: /का GSTR-1 \(JSON\)$/ }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'reports-gst-hi');
 });

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import readXlsxFile from 'read-excel-file/node';
 
+import { elapsedBucket } from '../src/reports/period.ts';
 import { BILLS, type Fixture, loadFixture } from './reportFixture.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -95,6 +96,26 @@ describe('reports and exports', () => {
         ['2026-12-11', 2400],
       ],
     );
+  });
+
+  test('a bill on the stroke of midnight falls in the new day, one a millisecond before in the old', async () => {
+    const start = '2026-12-09T18:30:00.000Z';
+    const cases: [string, 'day' | 'hour', number][] = [
+      ['2026-12-09T18:30:00.000Z', 'day', 0],
+      ['2026-12-10T18:29:59.999Z', 'day', 0],
+      ['2026-12-10T18:30:00.000Z', 'day', 1],
+      ['2027-01-08T18:30:00.000Z', 'day', 30],
+      ['2026-12-09T19:29:59.999Z', 'hour', 0],
+      ['2026-12-09T19:30:00.000Z', 'hour', 1],
+      ['2026-12-10T18:29:59.999Z', 'hour', 23],
+    ];
+    for (const [at, by, expected] of cases) {
+      const row = await server.db.get<{ bucket: number }>(
+        `SELECT ${elapsedBucket(server.db.dialect, 'CAST(? AS TEXT)', by)} AS bucket`,
+        [at, start],
+      );
+      assert.equal(Number(row!.bucket), expected, `${at} by ${by}`);
+    }
   });
 
   test('sales by item, best first, with the stock beside them', async () => {

@@ -3,12 +3,15 @@ import { Readable } from 'node:stream';
 import writeExcelFile, { type Cell, type SheetData } from 'write-excel-file/node';
 
 import { type Db, inIds } from '../db.ts';
+import { HttpError } from '../errors.ts';
 import { BOM, csvLine } from './csv.ts';
 import { indiaDateTime, type Period } from './period.ts';
 import { paiseOf } from './summary.ts';
 
 /** Bills read from the database at a time while an export is written. */
 const PAGE = 1000;
+/** An XLSX file is put together in memory, so it holds at most this many bills; CSV has no limit. */
+export const MAX_XLSX_BILLS = 50_000;
 
 export type RegisterRow = {
   number: string;
@@ -140,6 +143,16 @@ export function registerCsv(db: Db, websiteId: number, period: Period): Readable
 
 /** The bills register as an XLSX workbook, amounts as numbers shown with two decimals. */
 export async function registerXlsx(db: Db, websiteId: number, period: Period): Promise<Buffer> {
+  const counted = await db.get<{ bills: unknown }>(
+    'SELECT COUNT(*) AS bills FROM orders WHERE website_id = ? AND created_at >= ? AND created_at < ?',
+    [websiteId, period.startIso, period.endIso],
+  );
+  if (Number(counted?.bills ?? 0) > MAX_XLSX_BILLS) {
+    throw new HttpError(
+      413,
+      `The Excel file holds at most ${MAX_XLSX_BILLS.toLocaleString('en-IN')} bills. Choose a shorter period or export the CSV.`,
+    );
+  }
   const amount = (paise: number | null): Cell =>
     paise === null ? null : { value: paise / 100, type: Number, format: '0.00' };
   const rows: SheetData = [REGISTER_HEADINGS.map((value): Cell => ({ value, fontWeight: 'bold' }))];
