@@ -119,7 +119,12 @@ export function InvoicePreview(props: Props) {
             onPress={onShare}
             {...button('share')}
           />
-          <IconButton icon="printer" label="Print" onPress={onPrint} {...button('print')} />
+          <IconButton
+            icon="printer"
+            label={t('bills.print_pdf')}
+            onPress={onPrint}
+            {...button('print')}
+          />
         </View>
         {/* Focusable, so that a long invoice can be scrolled from a keyboard too. */}
         <ScrollView contentContainerStyle={styles.scroll} focusable aria-label={t('bills.invoice')}>
