@@ -208,9 +208,9 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             accessibilityRole="button"
             accessibilityLabel={t('bills.share')}
             aria-disabled={isBusy}
-            aria-busy={busy === 'share'}
+            aria-busy={busy === 'sharing'}
           >
-            {busy === 'share' ? (
+            {busy === 'sharing' ? (
               <ActivityIndicator
                 aria-label={t('a11y.loading')}
                 size="small"

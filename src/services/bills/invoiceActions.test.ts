@@ -63,7 +63,7 @@ test('share sends the file with its message, busy around it', async () => {
     title: 'Share',
     message: 'Invoice INV/1 - Total: ₹450.00',
   });
-  expect(run.busy).toEqual(['share', null]);
+  expect(run.busy).toEqual(['sharing', null]);
   expect(run.notices).toEqual([]);
 });
 
@@ -131,7 +131,7 @@ test('the PDF made ahead for the preview gives its page count and serves the act
   await shareInvoice(run.value);
   await downloadInvoice(run.value);
   expect(files.makePdf).toHaveBeenCalledTimes(1);
-  expect(run.busy).toEqual(['share', null, 'download', null]);
+  expect(run.busy).toEqual(['sharing', null, 'downloading', null]);
 
   // Another language is another document, made anew.
   await shareInvoice({ ...run.value, t: (key) => `x ${key}` });

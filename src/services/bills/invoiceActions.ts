@@ -13,7 +13,7 @@ import {
 } from './invoice';
 import type { BillOrder } from './types';
 
-export type InvoiceAction = 'share' | 'print' | 'download';
+export type InvoiceAction = 'sharing' | 'printing' | 'downloading';
 
 export type InvoiceActionInput = {
   order: BillOrder | null;
@@ -139,7 +139,7 @@ const fileNameOf = (input: InvoiceActionInput) =>
 export async function shareInvoice(input: InvoiceActionInput): Promise<void> {
   const { order, orderId, t, notify, setBusy } = input;
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
-  setBusy('share');
+  setBusy('sharing');
   try {
     const path = await makeInvoicePdf(input);
     const number = order.invoice_number ? order.invoice_number : String(orderId);
@@ -162,7 +162,7 @@ export async function shareInvoice(input: InvoiceActionInput): Promise<void> {
 export async function printInvoice(input: InvoiceActionInput): Promise<void> {
   const { order, t, notify, setBusy } = input;
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
-  setBusy('print');
+  setBusy('printing');
   try {
     const html = htmlOf(input);
     const path = await makeInvoicePdf(input, html);
@@ -184,7 +184,7 @@ export async function downloadInvoice(input: InvoiceActionInput): Promise<void> 
   if (!order) return notify(t('bills.no_invoice_data_to_download'));
   if (!(await invoiceFiles.hasStoragePermission()))
     return notify(t('bills.storage_permission_required'));
-  setBusy('download');
+  setBusy('downloading');
   try {
     const path = await makeInvoicePdf(input);
     const fileName = fileNameOf(input);

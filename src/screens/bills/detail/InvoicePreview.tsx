@@ -111,19 +111,19 @@ export function InvoicePreview(props: Props) {
             icon="download"
             label={t('bills.download_pdf')}
             onPress={onDownload}
-            {...button('download')}
+            {...button('downloading')}
           />
           <IconButton
             icon="share-variant"
             label={t('bills.share')}
             onPress={onShare}
-            {...button('share')}
+            {...button('sharing')}
           />
           <IconButton
             icon="printer"
             label={t('bills.print_pdf')}
             onPress={onPrint}
-            {...button('print')}
+            {...button('printing')}
           />
         </View>
         {/* Focusable, so that a long invoice can be scrolled from a keyboard too. */}
