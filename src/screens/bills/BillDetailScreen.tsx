@@ -107,7 +107,11 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   else
     body = (
       // Focusable, so that the bill's cards can be scrolled from a keyboard too.
-      <ScrollView contentContainerStyle={styles.scroll} focusable aria-label={t('bills.items')}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        focusable
+        aria-label={order.invoice_number ? order.invoice_number : `Bill #${orderId}`}
+      >
         <Card>
           <Text style={styles.label}>{t('bills.customer_details')}</Text>
           <Text style={styles.name}>{order.name ? order.name : '—'}</Text>
