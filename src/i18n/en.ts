@@ -67,6 +67,7 @@ export const en = {
     share: 'Share',
     preview: 'Preview',
     download_pdf: 'Download PDF',
+    print_pdf: 'Print',
     customer_details: 'Customer Details',
     invoice_date: 'Invoice Date',
     items: 'Items',

@@ -69,6 +69,7 @@ export const hi: LocalTable = {
     share: 'साझा करें',
     preview: 'पूर्वावलोकन',
     download_pdf: 'PDF डाउनलोड करें',
+    print_pdf: 'प्रिंट करें',
     customer_details: 'ग्राहक का विवरण',
     invoice_date: 'बीजक की तारीख',
     items: 'वस्तुएँ',

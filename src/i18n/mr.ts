@@ -69,6 +69,7 @@ export const mr: LocalTable = {
     share: 'शेअर करा',
     preview: 'पूर्वावलोकन',
     download_pdf: 'PDF डाउनलोड करा',
+    print_pdf: 'प्रिंट करा',
     customer_details: 'ग्राहकाचा तपशील',
     invoice_date: 'बीजकाची तारीख',
     items: 'वस्तू',
