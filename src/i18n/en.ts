@@ -157,6 +157,7 @@ export const en = {
       enter_phone_placeholder: 'Enter 10 digit number',
       phone_error: 'Please enter a valid 10 digit phone number',
       get_otp: 'Get OTP',
+      change_number: 'Change number',
       no_account: "Don't have an account?",
       create_account: 'Create Account',
     },

@@ -157,6 +157,7 @@ export const hi: LocalTable = {
       enter_phone_placeholder: '10 अंकों का नंबर दर्ज करें',
       phone_error: 'कृपया 10 अंकों का सही फ़ोन नंबर दर्ज करें',
       get_otp: 'OTP पाएँ',
+      change_number: 'नंबर बदलें',
       no_account: 'खाता नहीं है?',
       create_account: 'खाता बनाएँ',
     },

@@ -157,6 +157,7 @@ export const mr: LocalTable = {
       enter_phone_placeholder: '10 अंकी नंबर टाका',
       phone_error: 'कृपया 10 अंकी योग्य फोन नंबर टाका',
       get_otp: 'OTP मिळवा',
+      change_number: 'नंबर बदला',
       no_account: 'खाते नाही?',
       create_account: 'खाते तयार करा',
     },
