@@ -51,6 +51,9 @@ export const en = {
     add_customer: 'Add Customer',
     edit_customer: 'Edit Customer',
     customer_name: 'Customer Name',
+    same_phone: '{{name}} already has this number',
+    open_customer: 'Open {{name}}',
+    save_anyway: 'Save anyway',
   },
   bills: {
     title: 'Bills',

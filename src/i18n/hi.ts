@@ -53,6 +53,9 @@ export const hi: LocalTable = {
     add_customer: 'ग्राहक जोड़ें',
     edit_customer: 'ग्राहक बदलें',
     customer_name: 'ग्राहक का नाम',
+    same_phone: '{{name}} के पास यह नंबर पहले से है',
+    open_customer: '{{name}} खोलें',
+    save_anyway: 'फिर भी सहेजें',
   },
   bills: {
     title: 'बिल',

@@ -53,6 +53,9 @@ export const mr: LocalTable = {
     add_customer: 'ग्राहक जोडा',
     edit_customer: 'ग्राहक बदला',
     customer_name: 'ग्राहकाचे नाव',
+    same_phone: '{{name}} यांच्याकडे हा नंबर आधीपासून आहे',
+    open_customer: '{{name}} उघडा',
+    save_anyway: 'तरीही जतन करा',
   },
   bills: {
     title: 'बिले',
