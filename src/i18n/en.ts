@@ -233,6 +233,17 @@ export const en = {
     not_saved: 'The app lock setting could not be saved.',
     log_out: 'Log out',
   },
+  scanner: {
+    waiting: 'Waiting for camera access…',
+    denied: 'Camera access was not allowed. Allow the camera to scan barcodes.',
+    blocked:
+      'Camera access is turned off for this app. Allow the camera in the settings to scan barcodes.',
+    no_camera: 'No camera was found on this device',
+    unsupported: 'The camera can be used only when the app is opened over HTTPS.',
+    failed: 'The camera could not be started. Close any other app that uses it and try again.',
+    ask_again: 'Ask again',
+    try_again: 'Try again',
+  },
   a11y: {
     otp_digit: 'OTP digit {{index}} of {{count}}',
     country_code: 'Country code {{code}}',
