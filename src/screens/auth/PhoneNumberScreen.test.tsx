@@ -5,6 +5,9 @@ import { handleError } from '../../core/errors';
 import { requestOtp, verifyOtp } from '../../services/auth/signIn';
 import { PhoneNumberScreen } from './PhoneNumberScreen';
 
+// The choice of business is not under test here; the part that holds it is heavy to load.
+jest.mock('../../app/laterPart', () => ({ WebsiteDialog: () => null }));
+
 jest.mock('../../services/auth/signIn', () => ({
   ...jest.requireActual('../../services/auth/signIn'),
   requestOtp: jest.fn(async () => 7),
