@@ -329,6 +329,10 @@ export const MIGRATIONS: Migration[] = [
     UNIQUE (website_id, invoice_number)
   );
   `,
+  // One walk-in customer per register, however many requests ask for it at once.
+  `
+  CREATE UNIQUE INDEX customers_walk_in ON customers (register_id) WHERE walk_in = 1;
+  `,
 ];
 
 export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {

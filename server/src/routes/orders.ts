@@ -9,6 +9,7 @@ import { splitLineTax, type LineTax } from '../gst.ts';
 import { isValidGstin, stateCodeOf } from '../gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
 import { isAmount, toPaise, toRupees } from '../money.ts';
+import { spreadDiscount } from '../discount.ts';
 import { checkText } from '../text.ts';
 import { ownRegister, readOrder } from './billing.ts';
 
@@ -54,6 +55,7 @@ function orderDigest(body: Record<string, unknown>): string {
     body.order_source,
     body.platform,
     body.note,
+    body.discount_amount,
   ];
   return createHash('sha256').update(JSON.stringify(request)).digest('hex');
 }
@@ -95,12 +97,14 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
       throw badRequest(`Item ${index + 1} has no inventory_id`);
     const pack = await findPack(inventoryId);
     if (!pack) throw badRequest(`Item ${index + 1} is not a product of this business`);
+    // A quantity may be a fraction (1.5 kg), in thousandths at the finest.
     const quantity = line.quantity;
     if (
       typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1 ||
-      quantity > 100000
+      !Number.isFinite(quantity) ||
+      quantity <= 0 ||
+      quantity > 100000 ||
+      !hasDecimals(quantity, 3)
     ) {
       throw badRequest(`Item ${index + 1} has an invalid quantity`);
     }
@@ -110,7 +114,7 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
         `The price of ${pack.product} has changed. Reload the products and try again.`,
       );
     }
-    const totalPaise = pricePaise * quantity;
+    const totalPaise = Math.round((pricePaise * Math.round(quantity * 1000)) / 1000);
     if (
       line.totalAmount !== undefined &&
       (!isAmount(line.totalAmount) || toPaise(line.totalAmount) !== totalPaise)
@@ -144,6 +148,22 @@ function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], num
     throw badRequest('returnAmount must be an amount');
   }
   return { ...amounts, paidPaise, returnPaise: isAmount(returned) ? toPaise(returned) : null };
+}
+
+/** Whether a number has at most this many decimals. */
+function hasDecimals(value: number, decimals: number): boolean {
+  const scaled = value * 10 ** decimals;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+}
+
+/** The bill's discount in paise: an amount in rupees with at most two decimals, none when absent. */
+function readDiscount(value: unknown, subtotalPaise: number): number {
+  if (value === undefined || value === null) return 0;
+  if (!isAmount(value) || !hasDecimals(value, 2))
+    throw badRequest('discount_amount must be an amount with at most two decimals');
+  const paise = toPaise(value);
+  if (paise > subtotalPaise) throw badRequest('The discount is more than the bill.');
+  return paise;
 }
 
 type SellerTax = { gstin: string; address: string | null };
@@ -223,12 +243,17 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
       buyerGstin !== null &&
       seller !== null &&
       stateCodeOf(buyerGstin) !== stateCodeOf(seller.gstin);
-    const taxes: (LineTax | null)[] = lines.map((line) =>
-      seller ? splitLineTax(line.totalPaise, line.pack.gst, isInterState) : null,
-    );
-
     const subtotalPaise = lines.reduce((sum, line) => sum + line.totalPaise, 0);
-    const totalPaise = subtotalPaise + toPaise(delivery);
+    // The discount lowers each line's amount, and so its taxable value, by its share.
+    const discountPaise = readDiscount(body.discount_amount, subtotalPaise);
+    const shares = spreadDiscount(
+      lines.map((line) => line.totalPaise),
+      discountPaise,
+    );
+    const taxes: (LineTax | null)[] = lines.map((line, index) =>
+      seller ? splitLineTax(line.totalPaise - shares[index], line.pack.gst, isInterState) : null,
+    );
+    const totalPaise = subtotalPaise - discountPaise + toPaise(delivery);
     if (payment.paidPaise < totalPaise) {
       throw badRequest('Collect the full payment before submitting the invoice.');
     }
@@ -263,8 +288,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
           `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
              delivery_charge, total, paid_amount, return_amount, order_source, platform, note,
              idempotency_key, request_digest, created_at, seller_gstin, seller_address,
-             customer_gstin)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+             customer_gstin, discount_amount)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             websiteId,
             register.id,
@@ -285,6 +310,7 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
             seller?.gstin ?? null,
             seller?.address ?? null,
             buyerGstin,
+            toRupees(discountPaise),
           ],
         );
         const id = order!.id;
@@ -292,8 +318,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
           const tax = taxes[index];
           await tx.run(
             `INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total, gst_rate,
-               hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise, discount_paise)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             [
               id,
               line.pack.id,
@@ -308,6 +334,7 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
               tax?.cgstPaise ?? null,
               tax?.sgstPaise ?? null,
               tax?.igstPaise ?? null,
+              shares[index],
             ],
           );
           await tx.run('UPDATE packs SET stock = stock - ?, updated_at = ? WHERE id = ?', [
