@@ -259,7 +259,7 @@ describe('the counter on the backend', () => {
     const paise = (rupees: number) => Math.round(rupees * 100);
     assert.equal(order.discount_amount, discount);
     assert.equal(paise(order.total), subtotal - paise(discount));
-    const shares = order.items.map((item: { discount: number }) => paise(item.discount));
+    const shares = order.items.map((item: { discount?: number }) => paise(item.discount ?? 0));
     assert.equal(
       shares.reduce((sum: number, share: number) => sum + share, 0),
       paise(discount),

@@ -298,7 +298,7 @@ export const en = {
     scan_added: '{{name}}: {{count}} in the bill',
     scan_hint: 'Scan one item after another. Close when you are done.',
     scan_title: 'Scan barcode',
-    success_title: 'Bill made',
+    success_title: 'Success',
     success_number: 'Bill {{number}}',
     success_tap: 'Tap to open the bill',
     new_bill: 'New bill',

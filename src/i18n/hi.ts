@@ -297,7 +297,7 @@ export const hi: LocalTable = {
     scan_added: '{{name}}: बिल में {{count}}',
     scan_hint: 'एक के बाद एक वस्तु स्कैन करें। हो जाने पर बंद करें।',
     scan_title: 'बारकोड स्कैन करें',
-    success_title: 'बिल बन गया',
+    success_title: 'सफल',
     success_number: 'बिल {{number}}',
     success_tap: 'बिल खोलने के लिए टैप करें',
     new_bill: 'नया बिल',

@@ -297,7 +297,7 @@ export const mr: LocalTable = {
     scan_added: '{{name}}: बिलात {{count}}',
     scan_hint: 'एकामागून एक वस्तू स्कॅन करा. झाल्यावर बंद करा.',
     scan_title: 'बारकोड स्कॅन करा',
-    success_title: 'बिल तयार झाले',
+    success_title: 'यशस्वी',
     success_number: 'बिल {{number}}',
     success_tap: 'बिल उघडण्यासाठी टॅप करा',
     new_bill: 'नवीन बिल',

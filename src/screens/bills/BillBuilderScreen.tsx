@@ -146,10 +146,10 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
             total={totalRupees}
           />
         )}
-        {step === 'products' && hasWalkIn && cart.length > 0 && (
-          <CustomerLine customer={state.customer} onChange={() => actions.goTo('customers')} />
-        )}
         <View onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}>
+          {step === 'products' && hasWalkIn && (
+            <CustomerLine customer={state.customer} onChange={actions.chooseCustomerStep} />
+          )}
           {step === 'products' && (
             <StepActions
               backLabel={t('bills.back')}

@@ -70,8 +70,8 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
-        accessibilityLabel={t('builder.edit_quantity', { name })}
-        accessibilityHint={t('builder.quantity_of', { name, count: shown })}
+        accessibilityLabel={t('builder.quantity_of', { name, count: shown })}
+        accessibilityHint={t('builder.edit_quantity', { name })}
       >
         <Text style={styles.quantity} numberOfLines={1}>
           {shown}

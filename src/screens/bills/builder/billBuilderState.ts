@@ -144,6 +144,8 @@ export type BuilderAction =
   | { type: 'stepChosen'; step: Step }
   /** The products step's main action: to payment with a walk-in customer, else to customers. */
   | { type: 'productsDone' }
+  /** The products step's way to a named customer. */
+  | { type: 'customerStepPressed' }
   /** The customers step's main action. */
   | { type: 'payPressed' }
   | { type: 'customersLoading' }
@@ -397,16 +399,21 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
       return action.step === 'payment' ? filled(next, state.mode) : next;
     }
 
-    case 'productsDone':
-      if (state.cart.length === 0)
-        return {
-          ...state,
-          notice: { key: 'builder.add_before_customer', type: 'success' },
-        };
+    case 'productsDone': {
+      const toPayment = state.walkIn !== null || state.customer !== null;
+      if (state.cart.length === 0) {
+        const key = toPayment ? 'bills.add_products_before_order' : 'builder.add_before_customer';
+        return { ...state, notice: { key, type: 'success' } };
+      }
       return builderReducer(state, {
         type: 'stepChosen',
-        step: state.walkIn || state.customer ? 'payment' : 'customers',
+        step: toPayment ? 'payment' : 'customers',
       });
+    }
+    case 'customerStepPressed':
+      if (state.cart.length === 0)
+        return { ...state, notice: { key: 'builder.add_before_customer', type: 'success' } };
+      return builderReducer(state, { type: 'stepChosen', step: 'customers' });
     case 'payPressed':
       if (!billCustomer(state))
         return {

@@ -257,6 +257,7 @@ export function useBillBuilder(source: BillingSource = backendSource) {
         dispatch({ type: 'quantityTyped', product, quantity }),
       goTo: (step: Step) => dispatch({ type: 'stepChosen', step }),
       leaveProducts: () => dispatch({ type: 'productsDone' }),
+      chooseCustomerStep: () => dispatch({ type: 'customerStepPressed' }),
       pay: () => dispatch({ type: 'payPressed' }),
       searchCustomers: (text: string) => dispatch({ type: 'customerSearchChanged', text }),
       chooseCustomer: (customer: Customer | null) => dispatch({ type: 'customerChosen', customer }),
