@@ -98,7 +98,7 @@ describe('the counter', () => {
     );
     // The customers tab does not list the walk-in customer.
     await page.getByRole('tab', { name: 'Customers' }).click();
-    await page.getByText('Rajesh Sharma').first().waitFor();
+    await page.getByText('Rajesh Sharma').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByText('Walk-in customer').filter({ visible: true }).count(), 0);
     // Back from a bill reached by a sale goes to the bills list, whose row names the walk-in.
     await page.getByRole('tab', { name: 'Bills' }).click();

@@ -33,6 +33,8 @@ export const en = {
     months_sale: "Month's Sale",
     request_demo: 'Request a free demo',
     retry: 'Retry',
+    low_stock: 'Low stock ({{count}})',
+    show_all: 'Show all',
   },
   more: {
     profile: 'Profile',
@@ -45,6 +47,7 @@ export const en = {
     add_product: 'Add Product',
     edit_product: 'Edit Product',
     scan_barcode: 'Scan Barcode',
+    low_stock_only: 'Low stock only',
   },
   customers: {
     title: 'Customers',
@@ -145,6 +148,7 @@ export const en = {
     phone_number: 'Phone Number',
     email_address: 'Email Address',
     gstin: 'GSTIN',
+    low_stock: 'Low-stock level',
   },
   auth: {
     welcome: {

@@ -35,6 +35,8 @@ export const hi: LocalTable = {
     months_sale: 'महीने की बिक्री',
     request_demo: 'मुफ़्त डेमो का अनुरोध करें',
     retry: 'फिर से कोशिश करें',
+    low_stock: 'कम स्टॉक ({{count}})',
+    show_all: 'सभी दिखाएँ',
   },
   more: {
     profile: 'प्रोफ़ाइल',
@@ -47,6 +49,7 @@ export const hi: LocalTable = {
     add_product: 'उत्पाद जोड़ें',
     edit_product: 'उत्पाद बदलें',
     scan_barcode: 'बारकोड स्कैन करें',
+    low_stock_only: 'केवल कम स्टॉक',
   },
   customers: {
     title: 'ग्राहक',
@@ -145,6 +148,7 @@ export const hi: LocalTable = {
     phone_number: 'फ़ोन नंबर',
     email_address: 'ईमेल पता',
     gstin: 'GSTIN',
+    low_stock: 'कम स्टॉक की सीमा',
   },
   auth: {
     welcome: {

@@ -35,6 +35,8 @@ export const mr: LocalTable = {
     months_sale: 'महिन्याची विक्री',
     request_demo: 'मोफत डेमोची विनंती करा',
     retry: 'पुन्हा प्रयत्न करा',
+    low_stock: 'कमी साठा ({{count}})',
+    show_all: 'सर्व दाखवा',
   },
   more: {
     profile: 'प्रोफाइल',
@@ -47,6 +49,7 @@ export const mr: LocalTable = {
     add_product: 'उत्पादन जोडा',
     edit_product: 'उत्पादन बदला',
     scan_barcode: 'बारकोड स्कॅन करा',
+    low_stock_only: 'फक्त कमी साठा',
   },
   customers: {
     title: 'ग्राहक',
@@ -145,6 +148,7 @@ export const mr: LocalTable = {
     phone_number: 'फोन नंबर',
     email_address: 'ईमेल पत्ता',
     gstin: 'GSTIN',
+    low_stock: 'कमी साठ्याची मर्यादा',
   },
   auth: {
     welcome: {

@@ -99,7 +99,7 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
     const rows = await db.all(
       `SELECT k.id AS inventory_id, k.id AS id, p.id AS product_id, p.name AS product_name,
               k.name AS pack_name, k.price, COALESCE(k.mrp, k.price) AS act_price, k.barcode,
-              k.stock AS stock_qty
+              k.stock AS stock_qty, k.low_stock
        FROM packs k JOIN products p ON p.id = k.product_id
        WHERE p.website_id = ? AND p.status = 'active'
        ORDER BY ${caseless(db, 'p.name')}, k.id`,

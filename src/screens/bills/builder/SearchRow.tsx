@@ -26,6 +26,8 @@ export function SearchRow({ value, onChange, placeholder, onSubmit, children }: 
           returnKeyType="search"
           onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
           submitBehavior={onSubmit ? 'submit' : 'blurAndSubmit'}
+          // react-native-web reads only this older prop for the same choice.
+          blurOnSubmit={!onSubmit}
           style={styles.input}
           accessibilityLabel={placeholder}
           autoCorrect={false}
