@@ -259,6 +259,78 @@ describe('the counter', () => {
     await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
   });
 
+  test('a low-stock level puts the product on Home\'s "Low stock (n)", which lists them', async (t) => {
+    const api = await apiSession(ASHA, 1);
+    const { data } = await api<{
+      data: { id: number; pack_id: number; name: string; stock_qty: number }[];
+    }>('products/all-products?limit=200');
+    const [first, second] = data.filter((product) => product.name.startsWith('B'));
+    const setLevel = (product: (typeof data)[number], low_stock: number | null) =>
+      api(`products/product-setup/${product.id}/${product.pack_id}`, {
+        method: 'PUT',
+        body: { low_stock },
+      });
+    await setLevel(first, first.stock_qty);
+    await setLevel(second, second.stock_qty + 10);
+    try {
+      const page = await newPhone(t);
+      await signIn(page, ASHA, 'Shree Ganesh Stores');
+      await page.getByRole('button', { name: /Low stock \(2\)/ }).waitFor();
+      await screenshot(page, 'home-low-stock-en');
+      await page.getByRole('button', { name: /Low stock \(2\)/ }).click();
+      await page.getByText('Low stock only').waitFor();
+      await page.getByText(first.name).filter({ visible: true }).first().waitFor();
+      await page.getByText(second.name).filter({ visible: true }).first().waitFor();
+      assert.equal(await page.getByText('Amul Butter').filter({ visible: true }).count(), 0);
+      await screenshot(page, 'product-list-low-stock-en');
+      await page.getByRole('button', { name: 'Show all' }).click();
+      await page.getByText('Amul Butter').filter({ visible: true }).first().waitFor();
+    } finally {
+      await setLevel(first, null);
+      await setLevel(second, null);
+    }
+  });
+
+  test('the counter in Hindi: stock, a typed quantity, an unknown code, discount, short cash, the unfinished bill', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.goto(`${new URL(page.url()).origin}/bills/new`);
+    await page.getByText('चरण 1 / 3').waitFor();
+    const field = page.getByLabel('उत्पाद खोजें').filter({ visible: true });
+    await field.fill('amul butter');
+    await page
+      .getByRole('button', { name: 'एक Amul Butter जोड़ें' })
+      .filter({ visible: true })
+      .click();
+    await page.getByLabel('Amul Butter मात्रा 1').click();
+    await page.getByLabel('मात्रा', { exact: true }).fill('500');
+    await screenshot(page, 'quantity-typed-hi');
+    await page.getByRole('button', { name: 'रखें' }).click();
+    await page.getByText(/^स्टॉक में केवल \d+$/).waitFor();
+    await field.fill('999000111');
+    await field.press('Enter');
+    await page.getByText('बारकोड 999000111 का कोई उत्पाद नहीं').waitFor();
+    await page.getByText('वॉक-इन ग्राहक').waitFor();
+    await screenshot(page, 'builder-products-stock-hi');
+    await page.getByRole('button', { name: 'भुगतान', exact: true }).click();
+    await page.getByText('स्टॉक से अधिक').waitFor();
+    await page.getByRole('radio', { name: '% छूट' }).click();
+    await page.getByLabel('छूट % छूट').fill('10');
+    await page.getByRole('radio', { name: 'नकद' }).click();
+    await page.getByLabel('राशि दर्ज करें').filter({ visible: true }).fill('100');
+    await page.getByText(/और बाकी$/).waitFor();
+    await screenshot(page, 'payment-discount-hi');
+    await page.getByRole('button', { name: 'वापस', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'वापस', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'बीजक बनाएँ' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'अधूरा बिल जारी रखें?' });
+    await dialog.waitFor();
+    await screenshot(page, 'unfinished-bill-hi');
+    await dialog.getByRole('button', { name: 'नया शुरू करें' }).click();
+    await page.getByText('वस्तुएँ: 0').waitFor();
+  });
+
   test('an unreachable register shows why and Retry, and clears by itself on focus', async (t) => {
     const page = await newPhone(t);
     await signIn(page, ASHA, 'Shree Ganesh Stores');

@@ -230,6 +230,25 @@ describe('the counter on the backend', () => {
     });
   }
 
+  test('a low-stock level is kept, cleared, checked, and lists the products at or below it', async () => {
+    const all = (await call('GET', 'products/all-products?limit=200')).body.data;
+    const [low, fine] = all;
+    const put = (product: { id: number; pack_id: number }, low_stock: unknown) =>
+      call('PUT', `products/product-setup/${product.id}/${product.pack_id}`, { low_stock });
+    assert.equal((await put(low, low.stock_qty + 1)).body.data.low_stock, low.stock_qty + 1);
+    assert.equal((await put(fine, 0)).status, 200);
+    for (const bad of [-1, 'many', true]) assert.equal((await put(fine, bad)).status, 400);
+    const listed = (await call('GET', 'products/all-products?low_stock=1')).body;
+    assert.deepEqual(
+      listed.data.map((product: { pack_id: number }) => product.pack_id),
+      [low.pack_id],
+    );
+    assert.equal(listed.meta.total, 1);
+    assert.equal((await put(low, null)).body.data.low_stock, null);
+    assert.equal((await put(fine, null)).status, 200);
+    assert.equal((await call('GET', 'products/all-products?low_stock=1')).body.meta.total, 0);
+  });
+
   test('on a tax invoice the discount is spread over the lines and the tax table sums to the bill', async () => {
     await call('PUT', 'website/website', { gstin: SHOP_GSTIN });
     const rates = [5, 18, 28, 12];
