@@ -307,7 +307,7 @@ describe('the counter', () => {
     await page.getByLabel('मात्रा', { exact: true }).fill('500');
     await screenshot(page, 'quantity-typed-hi');
     await page.getByRole('button', { name: 'रखें' }).click();
-    await page.getByText(/^स्टॉक में केवल \d+$/).waitFor();
+    await page.getByText(/^स्टॉक में केवल [\d.]+$/).waitFor();
     await field.fill('999000111');
     await field.press('Enter');
     await page.getByText('बारकोड 999000111 का कोई उत्पाद नहीं').waitFor();
