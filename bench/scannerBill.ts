@@ -74,6 +74,7 @@ async function main() {
     };
     const search = page.getByLabel('Search Products').filter({ visible: true });
     const gun: number[] = [];
+    const gunItems: number[] = [];
     const tap: number[] = [];
     let presses = 0;
     for (let round = 0; round < rounds; round++) {
@@ -86,6 +87,7 @@ async function main() {
         await page.waitForTimeout(30);
       }
       await page.getByText('Items: 10').waitFor({ timeout: 60000 });
+      gunItems.push(Date.now() - start);
       presses = await payCash(page);
       gun.push(Date.now() - start);
 
@@ -106,6 +108,9 @@ async function main() {
     console.log(`each round, ms: scanner gun ${gun.join(', ')}; search and plus ${tap.join(', ')}`);
     console.log(
       `10-item walk-in cash bill, first code to the bill shown, CPU 4x slower (${rounds} rounds, medians): scanner gun ${median(gun)} ms, search and plus ${median(tap)} ms: ${(median(gun) / median(tap)).toFixed(2)}×`,
+    );
+    console.log(
+      `of which the ten codes typed and their items in the bill (median): ${median(gunItems)} ms`,
     );
     console.log(`presses after the items for a walk-in cash bill: ${presses}`);
   } finally {

@@ -154,22 +154,23 @@ export function useBillBuilder(source: BillingSource = backendSource) {
   /**
    * Enter in the search field. A product's barcode adds one of it and clears the field for the
    * next code, at once, so a scanner gun's next code starts in an empty field. Text that names
-   * products only searches; anything else is looked up as a code.
+   * products only searches; anything else is looked up as a code. True when it took the code.
    */
   const enterCode = useCallback(
-    (text: string) => {
+    (text: string): boolean => {
       const code = text.trim();
-      if (code === '') return;
+      if (code === '') return false;
       const product = findByBarcode(stateRef.current.products, code);
       if (product) {
         dispatch({ type: 'codeEntered' });
         dispatch({ type: 'codeFound', product, via: 'search' });
-        return;
+        return true;
       }
       const query = code.toLowerCase();
-      if (texts.some((searched) => searched.includes(query))) return;
+      if (texts.some((searched) => searched.includes(query))) return false;
       dispatch({ type: 'codeEntered' });
       void lookUp(code, 'search');
+      return true;
     },
     [texts, lookUp],
   );
