@@ -32,7 +32,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
   // its product, and a second press can never land on the product that took its place.
   const key = productKey(product);
   const stock = stockOf(product);
-  const isOverStock = stock !== null && quantity > stock;
+  const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
   return (
     <View style={[styles.row, isInCart && styles.inCart]}>
