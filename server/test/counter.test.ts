@@ -197,7 +197,7 @@ describe('the counter on the backend', () => {
     ],
     ['a negative discount', () => orderBody([[0, 1]], { discount: -5 }), /discount/],
     ['a discount of three decimals', () => orderBody([[0, 2]], { discount: 1.005 }), /discount/],
-    ['a discount as text', () => ({ ...orderBody([[0, 2]]), discount_amount: '10' }), /discount/],
+    ['a discount as words', () => ({ ...orderBody([[0, 2]]), discount_amount: 'ten' }), /discount/],
     [
       'a discount the payments do not follow',
       () => ({ ...orderBody([[0, 2]], { discount: 10 }), discount_amount: 20 }),
@@ -237,7 +237,7 @@ describe('the counter on the backend', () => {
       call('PUT', `products/product-setup/${product.id}/${product.pack_id}`, { low_stock });
     assert.equal((await put(low, low.stock_qty + 1)).body.data.low_stock, low.stock_qty + 1);
     assert.equal((await put(fine, 0)).status, 200);
-    for (const bad of [-1, 'many', true]) assert.equal((await put(fine, bad)).status, 400);
+    for (const bad of [-1, 'many', true, '0x10']) assert.equal((await put(fine, bad)).status, 400);
     const listed = (await call('GET', 'products/all-products?low_stock=1')).body;
     assert.deepEqual(
       listed.data.map((product: { pack_id: number }) => product.pack_id),
