@@ -69,7 +69,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     : undefined;
 
   let content;
-  if (gate.status === 'loading') {
+  if (gate.status === 'loading' || (gate.status === 'ready' && !state.isWalkInKnown)) {
     content = (
       <ActivityIndicator
         aria-label={t('a11y.loading')}

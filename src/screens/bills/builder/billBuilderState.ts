@@ -65,8 +65,13 @@ export type BuilderState = {
   isCustomersLoading: boolean;
   customerError: string | null;
   customerSearch: string;
-  /** The register's walk-in customer; null while unknown or when the backend has none. */
+  /** The register's walk-in customer; null when the backend has none. */
   walkIn: Customer | null;
+  /**
+   * Whether the walk-in customer is known yet: the products step waits for it, so its main
+   * action never changes from "Select Customer" to "Payment" under a finger.
+   */
+  isWalkInKnown: boolean;
   /** The named customer chosen, or null for the walk-in customer. */
   customer: Customer | null;
   mode: PaymentMode;
@@ -102,6 +107,7 @@ export const initialState: BuilderState = {
   customerError: null,
   customerSearch: '',
   walkIn: null,
+  isWalkInKnown: false,
   customer: null,
   mode: 'upi',
   upiText: '0',
@@ -443,7 +449,7 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         notice: { message: action.message, type: 'error' },
       };
     case 'walkInLoaded':
-      return { ...state, walkIn: action.customer };
+      return { ...state, walkIn: action.customer, isWalkInKnown: true };
     case 'customerSearchChanged':
       return { ...state, customerSearch: action.text };
     case 'customerChosen':
@@ -475,6 +481,7 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         products: state.products,
         customers: state.customers,
         walkIn: state.walkIn,
+        isWalkInKnown: state.isWalkInKnown,
         cartVersion: state.cartVersion,
         done: { orderId: action.orderId, invoiceNumber: action.invoiceNumber },
       };

@@ -73,11 +73,18 @@ export function useBillBuilder(source: BillingSource = backendSource) {
       } catch (failure) {
         dispatch({ type: 'customersFailed', message: getErrorMessage(failure) });
       }
+    },
+    [source],
+  );
+
+  const loadWalkIn = useCallback(
+    async (id: number) => {
       try {
         dispatch({ type: 'walkInLoaded', customer: await source.loadWalkInCustomer(id) });
       } catch (error) {
         // Without an answer the bill simply needs a named customer this time.
         log.error('Failed to load the walk-in customer:', error);
+        dispatch({ type: 'walkInLoaded', customer: null });
       }
     },
     [source],
@@ -104,12 +111,13 @@ export function useBillBuilder(source: BillingSource = backendSource) {
     }, [refresh]),
   );
 
-  // A register that becomes known brings its products and customers.
+  // A register that becomes known brings its walk-in customer, products and customers.
   useEffect(() => {
     if (registerId === null) return;
+    void loadWalkIn(registerId);
     void loadProducts(registerId);
     void loadCustomers(registerId);
-  }, [registerId, loadProducts, loadCustomers]);
+  }, [registerId, loadWalkIn, loadProducts, loadCustomers]);
 
   // Every change the user makes to the cart is stored at once; loads and restores are not.
   const savedVersion = useRef(state.cartVersion);
