@@ -46,7 +46,9 @@ async function makeBills(taxed: boolean): Promise<Bill[]> {
   const bills: Bill[] = [];
   for (const count of SIZES) {
     const items = packs.slice(0, count);
-    const total = items.reduce((sum, pack) => sum + pack.price, 0);
+    // The twelve-item bill has a discount: its lines go with the last item and the totals.
+    const discount = count === 12 ? 10 : 0;
+    const total = items.reduce((sum, pack) => sum + pack.price, 0) - discount;
     const { order } = await api<{ order: { id: number; invoice_number: string } }>(
       'bills/create/order',
       {
@@ -60,6 +62,7 @@ async function makeBills(taxed: boolean): Promise<Bill[]> {
             price: pack.price,
           })),
           payment: { upi: total, paidAmount: total },
+          ...(discount > 0 ? { discount_amount: discount } : {}),
         },
       },
     );

@@ -365,8 +365,8 @@ export function buildInvoiceHtml({
   @page { size: 360px 640px; margin: 20px 0; }
   @media print {
     body { padding: 0 20px; }
-    tr, .heading, .meta, .summary, .words, .badge-row, .payments { break-inside: avoid; }
-    .summary { break-before: avoid; }
+    tr, .heading, .meta, .discount, .summary, .words, .badge-row, .payments { break-inside: avoid; }
+    .discount, .summary { break-before: avoid; }
   }
   * { box-sizing: border-box; }
   body { margin: 0; padding: 20px; background: #fff; font-family: Arial, Helvetica, 'DejaVu Sans', 'Liberation Sans', 'Nimbus Sans L', 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 13px; line-height: 1.35; color: ${COLORS.textPrimary}; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
@@ -406,7 +406,7 @@ export function buildInvoiceHtml({
   table.payments td { font-size: 12px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 2px 0; line-height: 1.3; }
   .mode { text-transform: uppercase; }
   .right { text-align: right; }
-  .discount { margin-top: 10px; font-size: 17px; font-weight: 600; }
+  .discount { margin-top: 5px; font-size: 12px; font-weight: 600; line-height: 1.3; }
   .discount div { display: flex; justify-content: space-between; }
 ${tax ? TAX_STYLE : ''}</style>
 </head>
