@@ -38,7 +38,7 @@ function Card({ children }: { children: React.ReactNode }) {
 }
 
 export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDetail'>) {
-  const { t } = useT();
+  const { t, language } = useT();
   const { orderId } = route.params;
   const [order, setOrder] = useState<BillOrder | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -76,6 +76,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     orderId,
     businessName,
     t,
+    language,
     notify: (message, type = 'success') => setNotice({ message, type }),
     setBusy,
   };
@@ -86,14 +87,14 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   useEffect(() => {
     if (!isPreviewOpen || !order) return;
     let isCurrent = true;
-    void prepareInvoicePdf({ order, orderId, businessName, t }).then(
+    void prepareInvoicePdf({ order, orderId, businessName, t, language }).then(
       (pages) => isCurrent && setPageCount(pages),
     );
     return () => {
       isCurrent = false;
       setPageCount(null);
     };
-  }, [isPreviewOpen, order, orderId, businessName, t]);
+  }, [isPreviewOpen, order, orderId, businessName, t, language]);
 
   const items = order?.items ?? [];
   const payments = order?.payments ?? [];

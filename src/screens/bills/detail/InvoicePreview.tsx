@@ -14,6 +14,8 @@ import { CONFIG } from '../../../core/config';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import {
+  amountInWords,
+  currencyWordsOf,
   customerNameOf,
   discountOf,
   FALLBACK_SELLER,
@@ -21,7 +23,6 @@ import {
   invoiceNumberOf,
   itemRate,
   lineAmount,
-  numberToWords,
   orderTotalOf,
   quantityOf,
   twoDecimals,
@@ -85,7 +86,7 @@ export function InvoicePreview(props: Props) {
     isRunning: busy === action,
     isWaiting: busy !== null && busy !== action,
   });
-  const { t } = useT();
+  const { t, language } = useT();
   const items = order.items ?? [];
   const total = orderTotalOf(order);
   const quantitySum = quantityOf(items.reduce((sum, item) => sum + (item.quantity ?? 0), 0));
@@ -214,7 +215,7 @@ export function InvoicePreview(props: Props) {
             </View>
             {tax && <TaxTable tax={tax} />}
             <Text style={styles.words}>
-              {`${t('bills.total_amount_in_words')}: INR ${numberToWords(total)}`}
+              {`${t('bills.total_amount_in_words')}: ${amountInWords(total, language, currencyWordsOf(t))}`}
             </Text>
             <View style={styles.badge}>
               <Icon name="check-circle" size={16} color={COLORS.brandButtonPrimary} />
