@@ -1,0 +1,2 @@
+// Browsers have structuredClone.
+export function ensureStructuredClone(): void {}
