@@ -1,4 +1,5 @@
 import { isPresent } from '../../core/values';
+import type { Translate } from '../../i18n';
 import {
   formatDate,
   invoiceNumberOf,
@@ -36,6 +37,26 @@ export type ReceiptLabels = {
   sgst: string;
   igst: string;
 };
+
+export function receiptLabels(t: Translate): ReceiptLabels {
+  return {
+    taxInvoice: t('gst.tax_invoice'),
+    billNumber: t('receipt.bill_number'),
+    date: t('receipt.date'),
+    customer: t('receipt.customer'),
+    subtotal: t('bills.subtotal'),
+    discount: t('receipt.discount'),
+    total: t('bills.total'),
+    change: t('receipt.change'),
+    phone: t('bills.mobile'),
+    gstin: t('gst.gstin'),
+    gstRate: t('gst.rate'),
+    taxable: t('gst.taxable_value'),
+    cgst: t('gst.cgst'),
+    sgst: t('gst.sgst'),
+    igst: t('gst.igst'),
+  };
+}
 
 export type ReceiptInput = {
   order: BillOrder;

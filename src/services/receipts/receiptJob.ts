@@ -6,34 +6,9 @@ import { fetchAddresses, fetchWebsiteInfo, type WebsiteAddress } from '../websit
 import type { Bitmap } from './bitmap';
 import { encodeReceipt } from './escpos';
 import type { PrinterSettings } from './printerSettings';
-import {
-  type ReceiptLabels,
-  receiptBlocks,
-  type ReceiptShop,
-  testPageBlocks,
-} from './receiptContent';
+import { receiptBlocks, receiptLabels, type ReceiptShop, testPageBlocks } from './receiptContent';
 import { DOTS_OF_PAPER } from './receiptLayout';
 import { renderReceipt } from './renderReceipt';
-
-export function receiptLabels(t: Translate): ReceiptLabels {
-  return {
-    taxInvoice: t('gst.tax_invoice'),
-    billNumber: t('receipt.bill_number'),
-    date: t('receipt.date'),
-    customer: t('receipt.customer'),
-    subtotal: t('bills.subtotal'),
-    discount: t('receipt.discount'),
-    total: t('bills.total'),
-    change: t('receipt.change'),
-    phone: t('bills.mobile'),
-    gstin: t('gst.gstin'),
-    gstRate: t('gst.rate'),
-    taxable: t('gst.taxable_value'),
-    cgst: t('gst.cgst'),
-    sgst: t('gst.sgst'),
-    igst: t('gst.igst'),
-  };
-}
 
 function addressLines(address: WebsiteAddress | null): string[] {
   if (!address) return [];
