@@ -75,7 +75,7 @@ export const LINKING: LinkingOptions<TabParamList> = {
       },
       More: {
         path: 'more',
-        screens: { MoreHome: '', CompanyDetails: 'company', LanguageSettings: 'language' },
+        screens: { MoreHome: '', CompanyDetails: 'company', LanguageSettings: 'language', PrinterSettings: 'printer' },
       },
     },
   },

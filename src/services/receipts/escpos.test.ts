@@ -115,3 +115,13 @@ describe('the preview picture', () => {
     expect(file[offset + 1]).toBe(0x01);
   });
 });
+
+describe('the bytes stay few', () => {
+  it('sends white rows and white right-hand sides as narrow bands', async () => {
+    const bitmap = blankBitmap(576, 800);
+    for (let x = 0; x < 40; x++) bitmap.dots[400 * 576 + x] = 1;
+    const bytes = await encodeReceipt(bitmap, { imageMode: 'raster', cut: 'none', feedLines: 0 });
+    expect(bytes.length).toBeLessThan(1200);
+    expect(firstDifference(decodeEscPos(bytes, 576), bitmap)).toBeNull();
+  });
+});
