@@ -54,7 +54,10 @@ export const LINKING: LinkingOptions<TabParamList> = {
           BillBuilder: 'new',
           BillProductForm: { path: 'new/product', ...jsonParams('product', 'scan') },
           BillCustomerForm: { path: 'new/customer', ...jsonParams('customer') },
-          BillDetail: { path: ':orderId', parse: { orderId: Number } },
+          BillDetail: {
+            path: ':orderId',
+            parse: { orderId: Number, print: (value: string) => value === 'true' },
+          },
         },
       },
       Customers: {
@@ -75,7 +78,12 @@ export const LINKING: LinkingOptions<TabParamList> = {
       },
       More: {
         path: 'more',
-        screens: { MoreHome: '', CompanyDetails: 'company', LanguageSettings: 'language', PrinterSettings: 'printer' },
+        screens: {
+          MoreHome: '',
+          CompanyDetails: 'company',
+          LanguageSettings: 'language',
+          PrinterSettings: 'printer',
+        },
       },
     },
   },

@@ -50,7 +50,14 @@ const CONFETTI: Piece[] = [
 ];
 
 /** The full-screen confirmation shown between a new order and the opening of its bill. */
-export function OrderSuccessScreen({ visible }: { visible: boolean }) {
+export function OrderSuccessScreen({
+  visible,
+  children,
+}: {
+  visible: boolean;
+  /** Actions offered under the text (the receipt's buttons). */
+  children?: React.ReactNode;
+}) {
   return (
     <Modal
       visible={visible}
@@ -85,6 +92,7 @@ export function OrderSuccessScreen({ visible }: { visible: boolean }) {
         <Text style={styles.text}>
           New bill is created. Thank you! Please wait, we&apos;re opening your invoice.
         </Text>
+        {children ? <View style={styles.actions}>{children}</View> : null}
       </View>
     </Modal>
   );
@@ -99,6 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   piece: { position: 'absolute' },
+  actions: { marginTop: 24, alignSelf: 'stretch' },
   circle: {
     backgroundColor: '#34D399',
     alignItems: 'center',

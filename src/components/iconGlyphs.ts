@@ -42,4 +42,6 @@ export const ICON_GLYPHS = {
   slide: 0xf15a5,
   tab: 0xf04e9,
   translate: 0xf05ca,
+  whatsapp: 0xf05a3,
+  wrap: 0xf05b6,
 } as const;

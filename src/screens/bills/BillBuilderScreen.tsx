@@ -41,6 +41,8 @@ import { ProductsStep } from './builder/ProductsStep';
 import { ScanSheet } from './builder/ScanSheet';
 import { StepActions } from './builder/StepActions';
 import { SummaryBar } from './builder/SummaryBar';
+import { ReceiptButtons } from './receipt/ReceiptButtons';
+import { useNewBillHandOff } from './receipt/useNewBillHandOff';
 
 const SUCCESS_OVERLAY_MS = 2500;
 
@@ -73,6 +75,13 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const [cashText, setCashText] = useState<string | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isSuccessShown, setIsSuccessShown] = useState(false);
+  const handOff = useNewBillHandOff(SUCCESS_OVERLAY_MS, (orderId, print) => {
+    setIsSuccessShown(false);
+    setStep('products');
+    if (orderId !== null)
+      navigation.navigate('BillDetail', { orderId, ...(print ? { print } : {}) });
+    else navigation.navigate('BillsList');
+  });
 
   // Handlers read the latest cart.
   const cartRef = useRef<CartLine[]>([]);
@@ -286,12 +295,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
       setCashText('0');
       setPaymentMode('upi');
       void reloadRegister();
-      setTimeout(() => {
-        setIsSuccessShown(false);
-        setStep('products');
-        if (orderId !== null) navigation.navigate('BillDetail', { orderId: Number(orderId) });
-        else navigation.navigate('BillsList');
-      }, SUCCESS_OVERLAY_MS);
+      handOff.start(orderId === null ? null : Number(orderId));
     } catch (failure) {
       log.error('Order creation error:', failure);
       show(getErrorMessage(failure), 'error');
@@ -416,7 +420,11 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         onClose={() => setIsScanOpen(false)}
         onCode={(code) => void onScanned(code)}
       />
-      <OrderSuccessScreen visible={isSuccessShown} />
+      <OrderSuccessScreen visible={isSuccessShown}>
+        {handOff.orderId !== null && (
+          <ReceiptButtons orderId={handOff.orderId} onPrint={handOff.printNow} notify={show} />
+        )}
+      </OrderSuccessScreen>
       <AppSnackbar
         visible={notice !== null}
         message={toString(notice?.message)}

@@ -76,19 +76,6 @@ export function greyOfRgba(rgba: Uint8Array | Uint8ClampedArray): Uint8Array {
   return grey;
 }
 
-/** The bitmap as black and white RGBA, the form the ESC/POS encoder reads. */
-export function rgbaOf(bitmap: Bitmap): Uint8ClampedArray {
-  const rgba = new Uint8ClampedArray(bitmap.dots.length * 4);
-  for (let i = 0; i < bitmap.dots.length; i++) {
-    const level = bitmap.dots[i] ? 0 : 255;
-    rgba[i * 4] = level;
-    rgba[i * 4 + 1] = level;
-    rgba[i * 4 + 2] = level;
-    rgba[i * 4 + 3] = 255;
-  }
-  return rgba;
-}
-
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function base64Of(bytes: Uint8Array): string {

@@ -1,5 +1,5 @@
 import { ensureStructuredClone } from '../../platform/structuredClone';
-import { type Bitmap, rgbaOf } from './bitmap';
+import type { Bitmap } from './bitmap';
 
 export type ImageMode = 'raster' | 'column';
 export type CutMode = 'none' | 'partial' | 'full';
@@ -43,7 +43,8 @@ export function bandsOf(bitmap: Bitmap, mode: ImageMode): Band[] {
   for (let top = 0; top < bitmap.height; top += step) {
     const rows = Math.min(step, bitmap.height - top);
     let widthBytes = 1;
-    for (let y = top; y < top + rows; y++) widthBytes = Math.max(widthBytes, inkedBytes(bitmap, y, bitmap.width));
+    for (let y = top; y < top + rows; y++)
+      widthBytes = Math.max(widthBytes, inkedBytes(bitmap, y, bitmap.width));
     strips.push({ top, rows, widthBytes });
   }
   if (mode === 'column') return strips;
@@ -95,7 +96,13 @@ export async function encodeReceipt(bitmap: Bitmap, options: PrintOptions): Prom
   encoder.initialize();
   for (const band of bandsOf(bitmap, options.imageMode)) {
     const width = band.widthBytes * 8;
-    encoder.image({ data: bandRgba(bitmap, band), width, height: band.rows }, width, band.rows, 'threshold', 128);
+    encoder.image(
+      { data: bandRgba(bitmap, band), width, height: band.rows },
+      width,
+      band.rows,
+      'threshold',
+      128,
+    );
   }
   const feed = Math.max(0, Math.min(10, Math.round(options.feedLines)));
   if (feed > 0) encoder.newline(feed);
