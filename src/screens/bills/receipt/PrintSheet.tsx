@@ -34,9 +34,10 @@ export function PrintSheet({ state, onPrintAgain, onChoosePrinter, onClose }: Pr
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      aria-label={t('receipt.title')}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} aria-label={t('receipt.title')} role="dialog">
+        <View style={styles.sheet}>
           <Text style={styles.title} accessibilityRole="header">
             {t('receipt.title')}
           </Text>
