@@ -43,7 +43,7 @@ const lineHeightOf = (style: TextStyle) => Math.ceil(style.size * LINE_HEIGHT);
 
 /** Letters with their marks; a virama joins the next letter, so a conjunct stays whole. */
 export function clustersOf(word: string): string[] {
-  return word.match(/\P{M}\p{M}*(?:\u094D\u200D?\P{M}\p{M}*)*/gu) ?? [word];
+  return word.match(/\P{M}(?:\u094D\u200D?\P{M}|\u094D|(?!\u094D)\p{M})*/gu) ?? [word];
 }
 
 const wordsOf = (text: string) => text.split(/\s+/).filter((word) => word !== '');
