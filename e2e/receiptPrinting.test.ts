@@ -139,6 +139,7 @@ test('a printer that drops the link mid-receipt is reported, and Print again pri
     await screenshot(page, 'printer-en');
 
     await openFirstBill(page, texts);
+    await screenshot(page, 'bill-receipt-buttons-en');
     emulated.printer.dropAfter = 3000;
     await page.getByRole('button', { name: texts.receipt.print_receipt }).click();
     const failure = page.getByText(/The printer disconnected at \d+%/);
@@ -201,4 +202,49 @@ test('a test page prints over Web Serial to a USB printer', async (t) => {
   const printed = decodeEscPos(new Uint8Array(written), 384);
   assert.ok(printed.bands.every((band) => band.kind === 'column'));
   assert.equal(firstDifference(printed, preview), null);
+});
+
+test('with "Print a receipt after every bill" a new bill prints by itself; the overlay offers the receipt', async (t) => {
+  const texts = TABLES.en;
+  const page = await newPhone(t);
+  const emulated = await emulatedPrinter(currentBrowser(), page);
+  try {
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await openPrinterScreen(page, texts);
+    await page.getByRole('button', { name: texts.printer.find_ble }).click();
+    await page.getByText(`· ${texts.printer.kind_ble}`, { exact: false }).waitFor();
+    await page.getByRole('switch', { name: texts.printer.print_after_every_bill }).click();
+    await page
+      .getByRole('switch', { name: texts.printer.print_after_every_bill, checked: true })
+      .waitFor();
+
+    await page.getByRole('tab', { name: texts.navigation.bills }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
+    await page.getByLabel('Search Products').filter({ visible: true }).fill('amul');
+    await page
+      .getByRole('button', { name: 'Add one Amul Butter' })
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('button', { name: 'Select Customer' }).click();
+    await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
+    await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+    await page.getByText('Success').waitFor();
+    await page
+      .getByRole('button', { name: texts.receipt.print_receipt })
+      .filter({ visible: true })
+      .waitFor();
+    await page
+      .getByRole('button', { name: texts.receipt.send_whatsapp })
+      .filter({ visible: true })
+      .waitFor();
+    await screenshot(page, 'success-receipt-buttons-en');
+
+    await page.getByText(texts.receipt.printed).waitFor({ timeout: 60000 });
+    assert.match(page.url(), /\/bills\/\d+/);
+    const preview = await previewDots(page, texts);
+    assert.equal(firstDifference(decodeEscPos(emulated.bytes(), 384), preview), null);
+  } finally {
+    await emulated.close();
+  }
 });

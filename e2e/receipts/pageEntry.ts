@@ -64,4 +64,37 @@ async function render({ language, paper, order, shop }: PageCase) {
   };
 }
 
-Object.assign(window, { receiptTest: { render } });
+/**
+ * For the benchmark: the receipt made as the app makes it (render, then encode), timed, beside a
+ * baseline of the same bitmap sent whole at full width, in GS v 0 bands of 255 rows.
+ */
+async function bench(input: PageCase) {
+  const t = translator(input.language);
+  const started = performance.now();
+  const bitmap = await renderReceipt(
+    receiptBlocks({
+      order: input.order!,
+      orderId: input.order!.id,
+      shop: input.shop,
+      labels: receiptLabels(t),
+      paper: input.paper,
+      footer: t('receipt.footer_default'),
+    }),
+    DOTS_OF_PAPER[input.paper],
+  );
+  const rendered = performance.now();
+  const bytes = await encodeReceipt(bitmap, { imageMode: 'raster', cut: 'partial', feedLines: 3 });
+  const done = performance.now();
+  // Reset, full-width bands of 255 rows (8 bytes of command each), feed and cut.
+  const wholeBytes =
+    2 + Math.ceil(bitmap.height / 255) * 8 + (bitmap.width / 8) * bitmap.height + 3 + 3;
+  return {
+    renderMs: rendered - started,
+    encodeMs: done - rendered,
+    bytes: bytes.length,
+    wholeBytes,
+    height: bitmap.height,
+  };
+}
+
+Object.assign(window, { receiptTest: { render, bench } });

@@ -9,12 +9,19 @@ import { PrintFailure, sendToPrinter } from '../services/receipts/sendToPrinter'
 const mockNative = {
   written: [] as string[],
   dropAfterWrites: Infinity,
-  pairedPrinters: jest.fn(async () => [{ kind: 'classic', address: '66:02:BD:06:18:7B', name: 'MTP-II' }]),
-  scanBlePrinters: jest.fn(async () => [{ kind: 'ble', address: 'DC:0D:30:00:00:01', name: 'RPP02N' }]),
-  usbPrinters: jest.fn(async () => [{ kind: 'usb', address: '/dev/bus/usb/001/002', name: 'POS-80' }]),
+  pairedPrinters: jest.fn(async () => [
+    { kind: 'classic', address: '66:02:BD:06:18:7B', name: 'MTP-II' },
+  ]),
+  scanBlePrinters: jest.fn(async () => [
+    { kind: 'ble', address: 'DC:0D:30:00:00:01', name: 'RPP02N' },
+  ]),
+  usbPrinters: jest.fn(async () => [
+    { kind: 'usb', address: '/dev/bus/usb/001/002', name: 'POS-80' },
+  ]),
   connect: jest.fn(async (kind: string) => ({ chunkSize: kind === 'ble' ? 100 : 1024 })),
   write: jest.fn(async (chunk: string) => {
-    if (mockNative.written.length >= mockNative.dropAfterWrites) throw new Error('The printer disconnected');
+    if (mockNative.written.length >= mockNative.dropAfterWrites)
+      throw new Error('The printer disconnected');
     mockNative.written.push(chunk);
   }),
   disconnect: jest.fn(async () => undefined),
@@ -43,12 +50,15 @@ if (Platform.OS === 'android') {
     });
   });
 
-  const atLevel = (level: number) => Object.defineProperty(Platform, 'Version', { value: level, configurable: true });
+  const atLevel = (level: number) =>
+    Object.defineProperty(Platform, 'Version', { value: level, configurable: true });
 
   describe('the Android printer link', () => {
     it('lists paired SPP printers asking Android 12+ for BLUETOOTH_CONNECT alone', async () => {
       atLevel(33);
-      expect(await printers.find('classic')).toEqual([{ kind: 'classic', id: '66:02:BD:06:18:7B', name: 'MTP-II' }]);
+      expect(await printers.find('classic')).toEqual([
+        { kind: 'classic', id: '66:02:BD:06:18:7B', name: 'MTP-II' },
+      ]);
       expect(asked).toEqual([[PERMISSIONS.BLUETOOTH_CONNECT]]);
     });
 
@@ -80,13 +90,17 @@ if (Platform.OS === 'android') {
     it('sends a receipt in chunks of the link\u2019s size, as base64, then closes', async () => {
       const bytes = Uint8Array.from({ length: 2500 }, (_, i) => i % 251);
       const shares: number[] = [];
-      await sendToPrinter({ kind: 'classic', id: '66:02:BD:06:18:7B', name: 'MTP-II' }, bytes, (share) =>
-        shares.push(share),
+      await sendToPrinter(
+        { kind: 'classic', id: '66:02:BD:06:18:7B', name: 'MTP-II' },
+        bytes,
+        (share) => shares.push(share),
       );
       expect(mockNative.connect).toHaveBeenLastCalledWith('classic', '66:02:BD:06:18:7B');
       const sent = Buffer.concat(mockNative.written.map((chunk) => Buffer.from(chunk, 'base64')));
       expect(new Uint8Array(sent)).toEqual(bytes);
-      expect(mockNative.written.map((chunk) => Buffer.from(chunk, 'base64').length)).toEqual([1024, 1024, 452]);
+      expect(mockNative.written.map((chunk) => Buffer.from(chunk, 'base64').length)).toEqual([
+        1024, 1024, 452,
+      ]);
       expect(shares[shares.length - 1]).toBe(1);
       expect(mockNative.disconnect).toHaveBeenCalled();
     });
@@ -94,9 +108,11 @@ if (Platform.OS === 'android') {
     it('a link dropped mid-receipt fails with what was sent, never as printed', async () => {
       mockNative.dropAfterWrites = 3;
       const bytes = new Uint8Array(1000);
-      const failure = await sendToPrinter({ kind: 'ble', id: 'DC:0D:30:00:00:01', name: 'RPP02N' }, bytes, () => undefined).catch(
-        (error: unknown) => error,
-      );
+      const failure = await sendToPrinter(
+        { kind: 'ble', id: 'DC:0D:30:00:00:01', name: 'RPP02N' },
+        bytes,
+        () => undefined,
+      ).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(PrintFailure);
       expect(failure).toMatchObject({ reason: 'dropped', sent: 300, total: 1000 });
       expect(mockNative.disconnect).toHaveBeenCalled();

@@ -1,111 +1,111 @@
-import { ensureStructuredClone } from '../../platform/structuredClone';
 import type { Bitmap } from './bitmap';
 
 export type ImageMode = 'raster' | 'column';
 export type CutMode = 'none' | 'partial' | 'full';
 export type PrintOptions = { imageMode: ImageMode; cut: CutMode; feedLines: number };
 
-type Encoder = typeof import('@point-of-sale/receipt-printer-encoder').default;
-let encoderClass: Promise<Encoder> | null = null;
-
-/** The encoder, loaded on the first print so it stays out of the first download. */
-function loadEncoder(): Promise<Encoder> {
-  ensureStructuredClone();
-  encoderClass ??= import('@point-of-sale/receipt-printer-encoder')
-    // The CommonJS build (Jest, some bundlers) gives the class itself rather than a default.
-    .then((module) => (module.default ?? module) as Encoder)
-    .catch((failure: unknown) => {
-      encoderClass = null;
-      throw failure;
-    });
-  return encoderClass;
-}
-
 /** A slice of the picture sent as one image command: its top row, rows, and width in bytes. */
 export type Band = { top: number; rows: number; widthBytes: number };
 
+const ESC = 0x1b;
+const GS = 0x1d;
+const LF = 0x0a;
+/** Rows of one `GS v 0` command; printers that read only the height's low byte still get it all. */
+const MAX_BAND_ROWS = 255;
+/** The cost of starting a band, in bytes: `GS v 0 m xL xH yL yH`. */
+const BAND_HEADER = 8;
+
 /** Bytes of a row up to its last inked one (at least one, so a white row is still a row). */
-function inkedBytes(bitmap: Bitmap, y: number, widthLimit: number): number {
-  for (let x = Math.min(bitmap.width, widthLimit) - 1; x >= 0; x--)
-    if (bitmap.dots[y * bitmap.width + x]) return (x >> 3) + 1;
+function inkedBytes(bitmap: Bitmap, y: number): number {
+  const rowBytes = bitmap.width >> 3;
+  for (let byte = rowBytes - 1; byte >= 0; byte--) {
+    const start = y * bitmap.width + byte * 8;
+    for (let x = 0; x < 8; x++) if (bitmap.dots[start + x]) return byte + 1;
+  }
   return 1;
 }
 
 /**
- * Cuts the picture into image commands cheaply: each band only as wide as its ink (a command
- * prints from the left edge, so white on the right need not be sent), white rows as a band one
- * byte wide, bands of whole 8-row steps and at most 248 rows (the height's high byte stays 0).
- * Column mode keeps its 24-row strips, each as wide as its ink.
+ * Cuts the picture into `GS v 0` bands cheaply: a band only as wide as its ink (a raster command
+ * prints from the left edge, so the white to the right need not be sent), white rows in a band one
+ * byte wide, a row joining the band above when that costs less than a band of its own.
  */
-export function bandsOf(bitmap: Bitmap, mode: ImageMode): Band[] {
-  const step = mode === 'column' ? 24 : 8;
-  const strips: Band[] = [];
-  for (let top = 0; top < bitmap.height; top += step) {
-    const rows = Math.min(step, bitmap.height - top);
-    let widthBytes = 1;
-    for (let y = top; y < top + rows; y++)
-      widthBytes = Math.max(widthBytes, inkedBytes(bitmap, y, bitmap.width));
-    strips.push({ top, rows, widthBytes });
-  }
-  if (mode === 'column') return strips;
+export function rasterBands(bitmap: Bitmap): Band[] {
   const bands: Band[] = [];
-  for (const strip of strips) {
+  for (let y = 0; y < bitmap.height; y++) {
+    const width = inkedBytes(bitmap, y);
     const last = bands[bands.length - 1];
-    if (last && last.rows + strip.rows <= 248) {
-      const merged = (last.rows + strip.rows) * Math.max(last.widthBytes, strip.widthBytes);
-      const apart = 8 + last.rows * last.widthBytes + strip.rows * strip.widthBytes;
-      if (merged <= apart) {
-        last.rows += strip.rows;
-        last.widthBytes = Math.max(last.widthBytes, strip.widthBytes);
+    if (last && last.rows < MAX_BAND_ROWS) {
+      const widened = Math.max(last.widthBytes, width);
+      const joined = (widened - last.widthBytes) * last.rows + widened;
+      const apart = BAND_HEADER + width;
+      // A narrower row keeps a wide band's width for a few rows rather than start a new band.
+      if (
+        joined <= apart ||
+        (width <= last.widthBytes && (last.widthBytes - width) * 8 <= BAND_HEADER)
+      ) {
+        last.widthBytes = widened;
+        last.rows++;
         continue;
       }
     }
-    bands.push({ ...strip });
+    bands.push({ top: y, rows: 1, widthBytes: width });
   }
   return bands;
 }
 
-/** One band of the picture as black and white RGBA. */
-function bandRgba(bitmap: Bitmap, band: Band): Uint8ClampedArray {
-  const width = band.widthBytes * 8;
-  const rgba = new Uint8ClampedArray(width * band.rows * 4).fill(255);
-  for (let y = 0; y < band.rows; y++) {
-    for (let x = 0; x < width; x++) {
-      if (!bitmap.dots[(band.top + y) * bitmap.width + x]) continue;
-      const at = (y * width + x) * 4;
-      rgba[at] = rgba[at + 1] = rgba[at + 2] = 0;
+function rasterBytes(bitmap: Bitmap, out: number[]): void {
+  for (const band of rasterBands(bitmap)) {
+    const { widthBytes, rows, top } = band;
+    out.push(GS, 0x76, 0x30, 0, widthBytes & 255, widthBytes >> 8, rows & 255, rows >> 8);
+    for (let y = top; y < top + rows; y++) {
+      const row = y * bitmap.width;
+      for (let byte = 0; byte < widthBytes; byte++) {
+        let value = 0;
+        const start = row + byte * 8;
+        for (let bit = 0; bit < 8; bit++) if (bitmap.dots[start + bit]) value |= 0x80 >> bit;
+        out.push(value);
+      }
     }
   }
-  return rgba;
+}
+
+/** `ESC * 33`: strips of 24 rows, three bytes a column, each strip as wide as its ink. */
+function columnBytes(bitmap: Bitmap, out: number[]): void {
+  // Line spacing of 24 dots, so each strip's line feed moves exactly onto the next strip.
+  out.push(ESC, 0x33, 24);
+  for (let top = 0; top < bitmap.height; top += 24) {
+    let columns = 8;
+    for (let y = top; y < Math.min(bitmap.height, top + 24); y++)
+      columns = Math.max(columns, inkedBytes(bitmap, y) * 8);
+    out.push(ESC, 0x2a, 33, columns & 255, columns >> 8);
+    for (let x = 0; x < columns; x++) {
+      for (let part = 0; part < 3; part++) {
+        let value = 0;
+        for (let bit = 0; bit < 8; bit++) {
+          const y = top + part * 8 + bit;
+          if (y < bitmap.height && bitmap.dots[y * bitmap.width + x]) value |= 0x80 >> bit;
+        }
+        out.push(value);
+      }
+    }
+    out.push(LF);
+  }
+  out.push(ESC, 0x32);
 }
 
 /**
- * The receipt's bytes: reset, the picture (`GS v 0` bands, or `ESC *` strips of 24 dots for
- * printers without raster), the paper fed on and cut.
+ * The receipt's bytes: `ESC @` reset, the picture (`GS v 0` raster bands of at most 255 rows, or
+ * `ESC *` column strips for printers without raster), the feed lines, and the cut.
  */
-export async function encodeReceipt(bitmap: Bitmap, options: PrintOptions): Promise<Uint8Array> {
-  const ReceiptPrinterEncoder = await loadEncoder();
-  const encoder = new ReceiptPrinterEncoder({
-    language: 'esc-pos',
-    imageMode: options.imageMode,
-    // Text columns of an 80 mm printer; the picture carries its own width in dots.
-    columns: 48,
-    // No line fed after the picture: the feed is the user's setting alone.
-    feedAfterBlock: false,
-  });
-  encoder.initialize();
-  for (const band of bandsOf(bitmap, options.imageMode)) {
-    const width = band.widthBytes * 8;
-    encoder.image(
-      { data: bandRgba(bitmap, band), width, height: band.rows },
-      width,
-      band.rows,
-      'threshold',
-      128,
-    );
-  }
+export function encodeReceipt(bitmap: Bitmap, options: PrintOptions): Uint8Array {
+  if (bitmap.width % 8 !== 0) throw new Error('The picture must be a whole number of bytes wide');
+  const out: number[] = [ESC, 0x40];
+  if (options.imageMode === 'column') columnBytes(bitmap, out);
+  else rasterBytes(bitmap, out);
   const feed = Math.max(0, Math.min(10, Math.round(options.feedLines)));
-  if (feed > 0) encoder.newline(feed);
-  if (options.cut !== 'none') encoder.cut(options.cut);
-  return encoder.encode();
+  if (feed > 0) out.push(ESC, 0x64, feed);
+  if (options.cut === 'partial') out.push(GS, 0x56, 1);
+  if (options.cut === 'full') out.push(GS, 0x56, 0);
+  return Uint8Array.from(out);
 }

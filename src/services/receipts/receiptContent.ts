@@ -97,17 +97,20 @@ export function discountOf(order: BillOrder): number {
   return 0;
 }
 
-/** Type sizes in dots: the wider paper takes a size up, so a line reads the same. */
+/**
+ * Type sizes in dots (8 to a millimetre). 58 mm takes a size up so its few characters a line read
+ * well; at 80 mm the body is the printers' own font A height, which also keeps a receipt short.
+ */
 function stylesOf(paper: PaperWidth) {
-  const step = paper === 80 ? 4 : 0;
+  const step = paper === 58 ? 2 : 0;
   const style = (size: number, bold = false): TextStyle => ({ size: size + step, bold });
   return {
-    name: style(32, true),
-    small: style(20),
-    body: style(22),
-    item: style(22, true),
-    heading: style(24, true),
-    total: style(30, true),
+    name: style(30, true),
+    small: style(18),
+    body: style(20),
+    item: style(20, true),
+    heading: style(22, true),
+    total: style(28, true),
   };
 }
 
@@ -127,8 +130,7 @@ export function receiptBlocks({
   const pair = (left: string, right: string, style: TextStyle = s.body) =>
     blocks.push({ kind: 'pair', left, right, style });
 
-  if (shop.logoUri)
-    blocks.push({ kind: 'picture', uri: shop.logoUri, height: paper === 80 ? 140 : 110 });
+  if (shop.logoUri) blocks.push({ kind: 'picture', uri: shop.logoUri, height: 80 });
   centre(shop.name, s.name);
   shop.addressLines.forEach((line) => centre(line, s.small));
   if (shop.phone) centre(`${labels.phone} ${shop.phone}`, s.small);
@@ -151,13 +153,20 @@ export function receiptBlocks({
     const quantity = item.quantity ?? 0;
     const amount = lineAmount(item);
     const rate = amount / (quantity ? quantity : 1);
-    blocks.push({
-      kind: 'text',
-      text: [item.product ?? '—', item.pack ?? ''].filter((part) => part !== '').join(' '),
-      align: 'left',
-      style: s.item,
-    });
-    pair(`${quantityText(quantity)} × ${rupees(rate)}`, rupees(amount));
+    const name = [item.product ?? '—', item.pack ?? ''].filter((part) => part !== '').join(' ');
+    const line = `${quantityText(quantity)} × ${rupees(rate)}`;
+    // 80 mm has room for the name, quantity × rate and amount on one row; 58 mm puts the name above.
+    if (paper === 80)
+      blocks.push({
+        kind: 'row',
+        cells: [name, line, rupees(amount)],
+        shares: [5, 3, 2.2],
+        style: s.body,
+      });
+    else {
+      blocks.push({ kind: 'text', text: name, align: 'left', style: s.item });
+      pair(line, rupees(amount));
+    }
   }
   blocks.push({ kind: 'rule' });
 

@@ -54,7 +54,7 @@ export async function makeBillReceipt(
     footer: settings.footer || t('receipt.footer_default'),
   });
   const bitmap = await renderReceipt(blocks, DOTS_OF_PAPER[settings.paper]);
-  return { bitmap, bytes: await encodeReceipt(bitmap, settings) };
+  return { bitmap, bytes: encodeReceipt(bitmap, settings) };
 }
 
 export async function makeTestPage(settings: PrinterSettings, t: Translate): Promise<ReceiptPrint> {
@@ -62,5 +62,5 @@ export async function makeTestPage(settings: PrinterSettings, t: Translate): Pro
     testPageBlocks(settings.paper, t('printer.test_page_title')),
     DOTS_OF_PAPER[settings.paper],
   );
-  return { bitmap, bytes: await encodeReceipt(bitmap, settings) };
+  return { bitmap, bytes: encodeReceipt(bitmap, settings) };
 }

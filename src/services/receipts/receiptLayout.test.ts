@@ -55,7 +55,23 @@ describe('the receipt', () => {
     payments: [{ mode: 'cash', amount: 1000 }],
   };
   const labels = Object.fromEntries(
-    ['taxInvoice', 'billNumber', 'date', 'customer', 'subtotal', 'discount', 'total', 'change', 'phone', 'gstin', 'gstRate', 'taxable', 'cgst', 'sgst', 'igst'].map((key) => [key, key]),
+    [
+      'taxInvoice',
+      'billNumber',
+      'date',
+      'customer',
+      'subtotal',
+      'discount',
+      'total',
+      'change',
+      'phone',
+      'gstin',
+      'gstRate',
+      'taxable',
+      'cgst',
+      'sgst',
+      'igst',
+    ].map((key) => [key, key]),
   ) as never;
   const shop = { name: 'Shop', logoUri: null, addressLines: [], phone: null, gstin: null };
 
@@ -87,7 +103,15 @@ describe('the stored printer settings', () => {
   it.each([
     [null, { paper: 58, imageMode: 'raster', cut: 'partial', feedLines: 3, printer: null }],
     ['not json', { paper: 58 }],
-    ['{"paper":80,"imageMode":"column","cut":"none","feedLines":0}', { paper: 80, imageMode: 'column', cut: 'none', feedLines: 0 }],
-    ['{"paper":72,"cut":"half","feedLines":99,"printer":{"kind":"fax","id":"1","name":"x"}}', { paper: 58, cut: 'partial', feedLines: 3, printer: null }],
-  ])('%p reads as %o', (text, expected) => expect(readPrinterSettings(text)).toMatchObject(expected));
+    [
+      '{"paper":80,"imageMode":"column","cut":"none","feedLines":0}',
+      { paper: 80, imageMode: 'column', cut: 'none', feedLines: 0 },
+    ],
+    [
+      '{"paper":72,"cut":"half","feedLines":99,"printer":{"kind":"fax","id":"1","name":"x"}}',
+      { paper: 58, cut: 'partial', feedLines: 3, printer: null },
+    ],
+  ])('%p reads as %o', (text, expected) =>
+    expect(readPrinterSettings(text)).toMatchObject(expected),
+  );
 });

@@ -38,7 +38,7 @@ export type TextRun = { text: string; style: TextStyle };
 export type Measure = (runs: TextRun[]) => Promise<number[]>;
 
 const MARGIN = 4;
-const LINE_HEIGHT = 1.5;
+const LINE_HEIGHT = 1.4;
 const lineHeightOf = (style: TextStyle) => Math.ceil(style.size * LINE_HEIGHT);
 
 /** Letters with their marks; a virama joins the next letter, so a conjunct stays whole. */

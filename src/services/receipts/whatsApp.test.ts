@@ -23,8 +23,16 @@ describe('the WhatsApp number', () => {
 
 describe('the wa.me link', () => {
   it.each([
-    ['919876543210', 'Shree Ganesh Stores: bill INV-7, total ₹40.00', 'https://wa.me/919876543210?text=Shree%20Ganesh%20Stores%3A%20bill%20INV-7%2C%20total%20%E2%82%B940.00'],
-    ['919876543210', 'श्री गणेश & Co?', 'https://wa.me/919876543210?text=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Co%3F'],
+    [
+      '919876543210',
+      'Shree Ganesh Stores: bill INV-7, total ₹40.00',
+      'https://wa.me/919876543210?text=Shree%20Ganesh%20Stores%3A%20bill%20INV-7%2C%20total%20%E2%82%B940.00',
+    ],
+    [
+      '919876543210',
+      'श्री गणेश & Co?',
+      'https://wa.me/919876543210?text=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Co%3F',
+    ],
   ])('%s with %p', (number, message, link) => {
     expect(waMeLink(number, message)).toBe(link);
     expect(new URL(link).searchParams.get('text')).toBe(message);
@@ -51,7 +59,9 @@ function input(order: BillOrder | null = ORDER) {
 if (Platform.OS === 'android') {
   describe('sending the bill on WhatsApp from Android', () => {
     beforeEach(() => {
-      jest.spyOn(invoiceFiles, 'makePdf').mockResolvedValue('file:///cache/Invoice_INV_26_27_0007.pdf');
+      jest
+        .spyOn(invoiceFiles, 'makePdf')
+        .mockResolvedValue('file:///cache/Invoice_INV_26_27_0007.pdf');
       jest.spyOn(invoiceFiles, 'exists').mockResolvedValue(true);
       (Share.shareSingle as jest.Mock).mockClear();
       (Share.isPackageInstalled as jest.Mock).mockResolvedValue({ isInstalled: true, message: '' });
@@ -80,11 +90,16 @@ if (Platform.OS === 'android') {
         message: '',
       }));
       await sendBillOnWhatsApp(input(), 'Shree');
-      expect(Share.shareSingle).toHaveBeenCalledWith(expect.objectContaining({ social: 'whatsappbusiness' }));
+      expect(Share.shareSingle).toHaveBeenCalledWith(
+        expect.objectContaining({ social: 'whatsappbusiness' }),
+      );
     });
 
     it('says so on a phone without WhatsApp, and shares nothing', async () => {
-      (Share.isPackageInstalled as jest.Mock).mockResolvedValue({ isInstalled: false, message: '' });
+      (Share.isPackageInstalled as jest.Mock).mockResolvedValue({
+        isInstalled: false,
+        message: '',
+      });
       const call = input();
       await sendBillOnWhatsApp(call, 'Shree');
       expect(Share.shareSingle).not.toHaveBeenCalled();

@@ -1,2 +1,0 @@
-// Browsers have structuredClone.
-export function ensureStructuredClone(): void {}
