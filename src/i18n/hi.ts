@@ -174,7 +174,7 @@ export const hi: LocalTable = {
     kind_ble: 'ब्लूटूथ LE',
     kind_serial: 'USB / सीरियल',
     kind_classic: 'ब्लूटूथ',
-    kind_usb: 'USB',
+    kind_usb: 'यूएसबी',
   },
   catalogue: {
     no_rows: 'कोई पंक्ति उपलब्ध नहीं',

@@ -175,7 +175,7 @@ export const mr: LocalTable = {
     kind_ble: 'ब्लूटूथ LE',
     kind_serial: 'USB / सीरियल',
     kind_classic: 'ब्लूटूथ',
-    kind_usb: 'USB',
+    kind_usb: 'यूएसबी',
   },
   catalogue: {
     no_rows: 'कोणत्याही ओळी उपलब्ध नाहीत',

@@ -2,11 +2,6 @@ import { decodeEscPos, firstDifference } from '../../../jest/escposDecoder';
 import { type Bitmap, blankBitmap, bmpDataUri, bytesOfBase64, ditherInto } from './bitmap';
 import { encodeReceipt, type PrintOptions } from './escpos';
 
-// jsdom has no ImageData; browsers and the encoder's Node build have their own.
-if (typeof globalThis.ImageData === 'undefined')
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a test-only stand-in
-  Object.assign(globalThis, { ImageData: require('@canvas/image-data/index.js') });
-
 /** A picture with text-like noise, a solid bar and a dithered ramp, `height` rows tall. */
 function picture(width: number, height: number): Bitmap {
   const bitmap = blankBitmap(width, height);

@@ -39,7 +39,8 @@ describe('placing', () => {
     const amount = texts.find((op) => op.kind === 'text' && op.text === '₹10.00')!;
     expect(amount).toMatchObject({ x: 200 - 4 - 60, y: 0 });
     expect(texts.filter((op) => op.text !== '₹10.00').length).toBeGreaterThan(1);
-    expect(placed.height).toBe(texts.length * 30 - 30);
+    // One line height (20 × 1.4) a line of the wrapped text.
+    expect(placed.height).toBe((texts.length - 1) * 28);
   });
 });
 
