@@ -25,33 +25,44 @@ function inkedBytes(bitmap: Bitmap, y: number): number {
   return 1;
 }
 
+const costOf = (rows: number, widthBytes: number) =>
+  Math.ceil(rows / MAX_BAND_ROWS) * BAND_HEADER + rows * widthBytes;
+
 /**
  * Cuts the picture into `GS v 0` bands cheaply: a band only as wide as its ink (a raster command
- * prints from the left edge, so the white to the right need not be sent), white rows in a band one
- * byte wide, a row joining the band above when that costs less than a band of its own.
+ * prints from the left edge, so the white to the right need not be sent), white rows in bands one
+ * byte wide. Rows of one width make a run; a run joins the band above when that costs no more
+ * than a command of its own. Bands over 255 rows are sent as several commands.
  */
 export function rasterBands(bitmap: Bitmap): Band[] {
-  const bands: Band[] = [];
+  const runs: Band[] = [];
   for (let y = 0; y < bitmap.height; y++) {
-    const width = inkedBytes(bitmap, y);
+    const widthBytes = inkedBytes(bitmap, y);
+    const last = runs[runs.length - 1];
+    if (last && last.widthBytes === widthBytes) last.rows++;
+    else runs.push({ top: y, rows: 1, widthBytes });
+  }
+  const bands: Band[] = [];
+  for (const run of runs) {
     const last = bands[bands.length - 1];
-    if (last && last.rows < MAX_BAND_ROWS) {
-      const widened = Math.max(last.widthBytes, width);
-      const joined = (widened - last.widthBytes) * last.rows + widened;
-      const apart = BAND_HEADER + width;
-      // A narrower row keeps a wide band's width for a few rows rather than start a new band.
-      if (
-        joined <= apart ||
-        (width <= last.widthBytes && (last.widthBytes - width) * 8 <= BAND_HEADER)
-      ) {
-        last.widthBytes = widened;
-        last.rows++;
+    if (last) {
+      const widthBytes = Math.max(last.widthBytes, run.widthBytes);
+      const joined = costOf(last.rows + run.rows, widthBytes);
+      if (joined <= costOf(last.rows, last.widthBytes) + costOf(run.rows, run.widthBytes)) {
+        last.rows += run.rows;
+        last.widthBytes = widthBytes;
         continue;
       }
     }
-    bands.push({ top: y, rows: 1, widthBytes: width });
+    bands.push({ ...run });
   }
-  return bands;
+  return bands.flatMap((band) =>
+    Array.from({ length: Math.ceil(band.rows / MAX_BAND_ROWS) }, (_, index) => ({
+      top: band.top + index * MAX_BAND_ROWS,
+      rows: Math.min(MAX_BAND_ROWS, band.rows - index * MAX_BAND_ROWS),
+      widthBytes: band.widthBytes,
+    })),
+  );
 }
 
 function rasterBytes(bitmap: Bitmap, out: number[]): void {
