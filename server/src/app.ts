@@ -17,6 +17,7 @@ import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerBillingRoutes } from './routes/billing.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
+import { registerReportRoutes } from './routes/reports.ts';
 import { registerWebsiteRoutes } from './routes/website.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
@@ -88,6 +89,7 @@ export async function buildApp({
         registerOrderRoutes(business, db, now);
         registerProductRoutes(business, db, now);
         registerAnalyticsRoutes(business, db, now);
+        registerReportRoutes(business, db);
         registerWebsiteRoutes(business, db, now);
       });
     },

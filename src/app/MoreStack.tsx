@@ -4,6 +4,7 @@ import { CompanyDetailsFormScreen } from '../screens/more/CompanyDetailsFormScre
 import { LanguageSettingsScreen } from '../screens/more/LanguageSettingsScreen';
 import { MoreScreen } from '../screens/more/MoreScreen';
 import { PrinterSettingsScreen } from '../screens/more/PrinterSettingsScreen';
+import { ReportsScreen } from '../screens/more/ReportsScreen';
 import type { MoreStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<MoreStackParamList>();
@@ -15,6 +16,7 @@ export function MoreStack() {
       <Stack.Screen name="CompanyDetails" component={CompanyDetailsFormScreen} />
       <Stack.Screen name="LanguageSettings" component={LanguageSettingsScreen} />
       <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+      <Stack.Screen name="Reports" component={ReportsScreen} />
     </Stack.Navigator>
   );
 }

@@ -83,6 +83,7 @@ export const LINKING: LinkingOptions<TabParamList> = {
           CompanyDetails: 'company',
           LanguageSettings: 'language',
           PrinterSettings: 'printer',
+          Reports: 'reports',
         },
       },
     },

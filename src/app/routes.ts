@@ -61,6 +61,7 @@ export type MoreStackParamList = {
   CompanyDetails: undefined;
   LanguageSettings: undefined;
   PrinterSettings: undefined;
+  Reports: undefined;
 };
 
 export type TabParamList = {

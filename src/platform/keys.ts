@@ -35,6 +35,8 @@ export type StoredValues = {
   '@payment_qr_hidden': string;
   /** JSON text of this device's receipt printer settings (printer, paper, mode, cutter, feed). */
   '@printer_settings': string;
+  /** JSON text of the last report loaded: the business id, when it was loaded and the report. */
+  '@last_report': string;
 };
 
 export type StoredKey = keyof StoredValues;
