@@ -29,11 +29,13 @@ const mockNative = {
     runs.map((run) => [...run.text].length * 10),
   ),
   // Draws each op as a black box of its place: what matters here is what crosses the boundary.
-  drawGrey: jest.fn(async (ops: { x: number; y: number }[], width: number, height: number) => {
-    const grey = new Uint8Array(width * height).fill(255);
-    for (const op of ops) grey[op.y * width + op.x] = 0;
-    return Buffer.from(grey).toString('base64');
-  }),
+  drawGrey: jest.fn(
+    async (ops: { kind: string; x: number; y: number }[], width: number, height: number) => {
+      const grey = new Uint8Array(width * height).fill(255);
+      for (const op of ops) grey[op.y * width + op.x] = 0;
+      return Buffer.from(grey).toString('base64');
+    },
+  ),
   pictureGrey: jest.fn(async () => {
     throw new Error('no picture');
   }),
@@ -133,7 +135,6 @@ if (Platform.OS === 'android') {
 
   describe('the receipt drawn by Android', () => {
     it('measures and draws through the module, and thresholds what it gives back', async () => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the fake above
       const { renderReceipt } =
         require('../services/receipts/renderReceipt') as typeof import('../services/receipts/renderReceipt');
       const bitmap = await renderReceipt(
@@ -147,7 +148,7 @@ if (Platform.OS === 'android') {
       const [ops, width, height] = mockNative.drawGrey.mock.calls[0];
       expect(width).toBe(384);
       expect(ops[0]).toEqual({ kind: 'text', text: 'नमस्ते ₹1', x: 4, y: 48, size: 20, bold: true });
-      expect(ops.slice(1).every((op) => (op as { kind: string }).kind === 'rect')).toBe(true);
+      expect(ops.slice(1).every((op) => op.kind === 'rect')).toBe(true);
       // A logo that cannot be loaded is left out; the text still prints.
       expect(bitmap.height).toBe(Math.ceil(height / 8) * 8);
       expect(bitmap.dots[48 * 384 + 4]).toBe(1);
