@@ -135,8 +135,9 @@ if (Platform.OS === 'android') {
 
   describe('the receipt drawn by Android', () => {
     it('measures and draws through the module, and thresholds what it gives back', async () => {
-      const { renderReceipt } =
-        require('../services/receipts/renderReceipt') as typeof import('../services/receipts/renderReceipt');
+      type Render = typeof import('../services/receipts/renderReceipt');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the fake above
+      const { renderReceipt } = require('../services/receipts/renderReceipt') as Render;
       const bitmap = await renderReceipt(
         [
           { kind: 'picture', uri: 'https://cdn.example/logo.png', height: 40 },
