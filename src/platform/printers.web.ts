@@ -42,6 +42,7 @@ export const PRINTER_SERVICES = [
 /** LE writes are kept to about 100 bytes, which every printer's link takes at once. */
 const BLE_CHUNK = 100;
 const SERIAL_CHUNK = 1024;
+const WRITE_TIMEOUT_MS = 10000;
 
 // Devices and ports picked in this page; a reload finds them again through getDevices/getPorts.
 const pickedDevices = new Map<string, BluetoothDevice>();
@@ -87,8 +88,10 @@ async function connectBle(printer: SavedPrinter): Promise<PrinterConnection> {
   }
   const characteristic = target;
   let dropped = false;
+  let onDropped: (() => void) | null = null;
   const onDrop = () => {
     dropped = true;
+    onDropped?.();
   };
   device.addEventListener('gattserverdisconnected', onDrop);
   return {
@@ -96,9 +99,26 @@ async function connectBle(printer: SavedPrinter): Promise<PrinterConnection> {
     async write(chunk) {
       if (dropped || !gatt.connected) throw new Error('The printer disconnected');
       const data = new Uint8Array(chunk);
-      if (characteristic.properties.writeWithoutResponse)
-        await characteristic.writeValueWithoutResponse(data);
-      else await characteristic.writeValueWithResponse(data);
+      // Without a response where the printer offers it, as receipt printers expect; the browser
+      // queues such writes and resolves each once it is sent.
+      const writing = characteristic.properties.writeWithoutResponse
+        ? characteristic.writeValueWithoutResponse(data)
+        : characteristic.writeValueWithResponse(data);
+      // A write left unanswered by a link that dropped, or by a printer that hung, fails.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopped = new Promise<never>((_, reject) => {
+        onDropped = () => reject(new Error('The printer disconnected'));
+        timer = setTimeout(
+          () => reject(new Error('The printer stopped answering')),
+          WRITE_TIMEOUT_MS,
+        );
+      });
+      try {
+        await Promise.race([writing, stopped]);
+      } finally {
+        clearTimeout(timer);
+        onDropped = null;
+      }
     },
     async close() {
       device.removeEventListener('gattserverdisconnected', onDrop);
