@@ -18,6 +18,7 @@ import { registerBillingRoutes } from './routes/billing.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
 import { registerReportRoutes } from './routes/reports.ts';
+import { registerSyncRoutes } from './routes/sync.ts';
 import { registerWebsiteRoutes } from './routes/website.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
@@ -88,6 +89,7 @@ export async function buildApp({
         registerBillingRoutes(business, db, now);
         registerOrderRoutes(business, db, now);
         registerProductRoutes(business, db, now);
+        registerSyncRoutes(business, db, now);
         registerAnalyticsRoutes(business, db, now);
         registerReportRoutes(business, db);
         registerWebsiteRoutes(business, db, now);

@@ -9,6 +9,7 @@ import { numberOf, readNumber } from '../numbers.ts';
 import { findPacks } from '../productSearch.ts';
 import { readText } from '../text.ts';
 import { ownRegister } from './billing.ts';
+import { lockChanges } from './sync.ts';
 
 type ProductFields = {
   name?: string;
@@ -134,6 +135,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const fields = readProductFields(bodyOf(request), true);
     const at = new Date(now()).toISOString();
     const packId = await db.transaction(async (tx) => {
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, 0);
       const product = await tx.get<{ id: number }>(
         'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
@@ -179,7 +181,8 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const fields = readProductFields(bodyOf(request), false);
     const at = new Date(now()).toISOString();
     // Every write of a product takes its locks in one order: the product's row, the business's
-    // row (for a barcode), then the pack's row and its search row (by trigger). Edits of one
+    // row (for a barcode), then the pack's row and its search row (by trigger); the business's
+    // change counter comes before the business's row, as in every catalogue write. Edits of one
     // product at once therefore wait on its row in turn instead of deadlocking.
     const savedPackId = await db.transaction(async (tx) => {
       const product = await tx.get(
@@ -195,6 +198,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
         packId === 0 ? [productId] : [productId, packId],
       );
       if (!pack) throw notFound('Pack not found');
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
       // One statement for the product's own columns: on PostgreSQL a second update of a row
       // this transaction already changed checks its foreign key again, locking the business's
@@ -214,7 +218,21 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
       const changes: [string, unknown][] = [];
       if (fields.pack_name !== undefined) changes.push(['name', fields.pack_name]);
       if (fields.price !== undefined) changes.push(['price', fields.price]);
-      if (fields.quantity !== undefined) changes.push(['stock', fields.quantity]);
+      if (fields.quantity !== undefined) {
+        // A counted stock is kept as the movement from the stock before it.
+        const before = await tx.get<{ stock: number }>('SELECT stock FROM packs WHERE id = ?', [
+          pack.id,
+        ]);
+        const moved = fields.quantity - before!.stock;
+        if (moved !== 0) {
+          await tx.run(
+            `INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+             VALUES (?, 'count', ?, ?)`,
+            [pack.id, moved, at],
+          );
+        }
+        changes.push(['stock', fields.quantity]);
+      }
       if (fields.barcode !== undefined) changes.push(['barcode', fields.barcode || null]);
       changes.push(['updated_at', at]);
       // Column names come from the fixed list above, never from the request.
