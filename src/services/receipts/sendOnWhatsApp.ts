@@ -29,7 +29,7 @@ export async function sendBillOnWhatsApp(
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
   const number = whatsAppNumber(order.phone);
   if (!number) return notify(t('receipt.no_mobile'), 'error');
-  setBusy(true);
+  setBusy('sharing');
   try {
     const pdfPath = whatsApp.sendsPdf ? await makeInvoicePdf(input) : undefined;
     await whatsApp.send({
@@ -45,6 +45,6 @@ export async function sendBillOnWhatsApp(
     else if (!/cancel|User did not share/i.test(message))
       notify(message || t('bills.failed_to_share_pdf'), 'error');
   } finally {
-    setBusy(false);
+    setBusy(null);
   }
 }

@@ -61,7 +61,7 @@ if (Platform.OS === 'android') {
     beforeEach(() => {
       jest
         .spyOn(invoiceFiles, 'makePdf')
-        .mockResolvedValue('file:///cache/Invoice_INV_26_27_0007.pdf');
+        .mockResolvedValue({ path: 'file:///cache/Invoice_INV_26_27_0007.pdf', pages: 1 });
       jest.spyOn(invoiceFiles, 'exists').mockResolvedValue(true);
       (Share.shareSingle as jest.Mock).mockClear();
       (Share.isPackageInstalled as jest.Mock).mockResolvedValue({ isInstalled: true, message: '' });
@@ -81,7 +81,7 @@ if (Platform.OS === 'android') {
         }),
       );
       expect(call.notify).not.toHaveBeenCalled();
-      expect(call.setBusy.mock.calls).toEqual([[true], [false]]);
+      expect(call.setBusy.mock.calls).toEqual([['sharing'], [null]]);
     });
 
     it('uses WhatsApp Business when only it is installed', async () => {

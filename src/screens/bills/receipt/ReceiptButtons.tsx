@@ -71,7 +71,14 @@ export function ReceiptButtons({
     if (!order) return;
     const shop = businessName || (await loadReceiptShop()).name;
     await sendBillOnWhatsApp(
-      { order, orderId, businessName: shop, t, notify, setBusy: setIsSending },
+      {
+        order,
+        orderId,
+        businessName: shop,
+        t,
+        notify,
+        setBusy: (action) => setIsSending(action !== null),
+      },
       shop,
     );
   };
