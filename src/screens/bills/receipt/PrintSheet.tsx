@@ -41,7 +41,13 @@ export function PrintSheet({ state, onPrintAgain, onChoosePrinter, onClose }: Pr
           <Text style={styles.title} accessibilityRole="header">
             {t('receipt.title')}
           </Text>
-          <ScrollView style={styles.paperScroll} contentContainerStyle={styles.paperContent}>
+          <ScrollView
+            style={styles.paperScroll}
+            contentContainerStyle={styles.paperContent}
+            // A long receipt scrolls; the keyboard reaches it too.
+            focusable
+            aria-label={t('receipt.title')}
+          >
             {state.preview && size ? (
               <Image
                 source={{ uri: state.preview }}
