@@ -1,8 +1,9 @@
-import { Dimensions, Modal, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { scaleSize } from '../core/designSize';
 import { COLORS } from '../core/theme';
+import { useT } from '../i18n';
 
 // Read once, when the overlay is loaded.
 const WINDOW = Dimensions.get('window');
@@ -49,24 +50,35 @@ const CONFETTI: Piece[] = [
   },
 ];
 
-/** The full-screen confirmation shown between a new order and the opening of its bill. */
-export function OrderSuccessScreen({
-  visible,
-  children,
-}: {
+type Props = {
   visible: boolean;
-  /** Actions offered under the text (the receipt's buttons). */
+  /** The new bill's number, when the backend gave one. */
+  invoiceNumber: string | null;
+  /** A tap anywhere, or the back button: straight on to the bill. */
+  onDismiss: () => void;
+  /** Actions offered under the text (the receipt's buttons), beside the tap target. */
   children?: React.ReactNode;
-}) {
+};
+
+/** The short confirmation shown between a new order and the opening of its bill. */
+export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss, children }: Props) {
+  const { t } = useT();
+  const title = t('builder.success_title');
   return (
     <Modal
       visible={visible}
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => undefined}
-      aria-label="Success"
+      onRequestClose={onDismiss}
+      aria-label={title}
     >
-      <View style={styles.screen} accessibilityViewIsModal accessibilityLiveRegion="assertive">
+      <Pressable
+        onPress={onDismiss}
+        style={styles.screen}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="assertive"
+        accessibilityRole="button"
+      >
         {CONFETTI.map((piece, index) => (
           <View
             key={index}
@@ -87,13 +99,16 @@ export function OrderSuccessScreen({
           <Icon name="receipt" size={s(60)} color={COLORS.surface} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Success
+          {title}
         </Text>
-        <Text style={styles.text}>
-          New bill is created. Thank you! Please wait, we&apos;re opening your invoice.
-        </Text>
-        {children ? <View style={styles.actions}>{children}</View> : null}
-      </View>
+        {invoiceNumber !== null && (
+          <Text style={styles.number}>
+            {t('builder.success_number', { number: invoiceNumber })}
+          </Text>
+        )}
+        <Text style={styles.text}>{t('builder.success_tap')}</Text>
+      </Pressable>
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </Modal>
   );
 }
@@ -107,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   piece: { position: 'absolute' },
-  actions: { marginTop: 24, alignSelf: 'stretch' },
+  actions: { position: 'absolute', left: 24, right: 24, bottom: '12%' },
   circle: {
     backgroundColor: '#34D399',
     alignItems: 'center',
@@ -115,5 +130,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { fontSize: s(28), fontWeight: 'bold', color: COLORS.textPrimary, marginBottom: 10 },
+  number: { fontSize: s(22), fontWeight: '700', color: COLORS.textPrimary, marginBottom: 10 },
   text: { fontSize: s(16), color: COLORS.textSecondary, textAlign: 'center', lineHeight: s(24) },
 });
