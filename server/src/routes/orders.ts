@@ -3,6 +3,12 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf } from '../access.ts';
+import {
+  checkSeriesNumber,
+  type DeviceNumber,
+  readBillTime,
+  readDeviceNumber,
+} from '../billSeries.ts';
 import { type Db, isUniqueViolation } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { splitLineTax, type LineTax } from '../gst.ts';
@@ -11,6 +17,7 @@ import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
 import { isAmount, toPaise, toRupees } from '../money.ts';
 import { checkText } from '../text.ts';
 import { ownRegister, readOrder } from './billing.ts';
+import { lockChanges } from './sync.ts';
 
 type PackRow = {
   id: number;
@@ -33,7 +40,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * texts. The copies of the product records that the app sends along with each line are left
  * out, so a retry after the products were reloaded (with a lower stock) is still the same order.
  */
-function orderDigest(body: Record<string, unknown>): string {
+function orderDigest(body: Record<string, unknown>, device: DeviceBill | null): string {
   const items = Array.isArray(body.items)
     ? body.items.map((item: unknown) =>
         isObject(item) ? [item.inventory_id, item.quantity, item.price, item.totalAmount] : item,
@@ -55,7 +62,18 @@ function orderDigest(body: Record<string, unknown>): string {
     body.platform,
     body.note,
   ];
+  // A bill numbered on a phone is also its number and the time it was made.
+  if (device) request.push(device.number.text, device.createdAt.toISOString());
   return createHash('sha256').update(JSON.stringify(request)).digest('hex');
+}
+
+/** A bill numbered on a phone: its number of the phone's series, and when it was made. */
+type DeviceBill = { number: DeviceNumber; createdAt: Date };
+
+function readDeviceBill(body: Record<string, unknown>, now: number): DeviceBill | null {
+  if (body.invoice_number === undefined || body.invoice_number === null) return null;
+  const number = readDeviceNumber(body.invoice_number);
+  return { number, createdAt: readBillTime(body.created_at, number, now) };
 }
 
 function readIdempotencyKey(header: string | string[] | undefined): string | null {
@@ -180,7 +198,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     const { websiteId } = request.business;
     const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
     const body = bodyOf(request);
-    const digest = orderDigest(body);
+    const device = readDeviceBill(body, now());
+    const digest = orderDigest(body, device);
     // The order an earlier request with this key made, if any.
     const replay = async (key: string) => {
       const existing = await db.get<{ id: number; request_digest: string | null }>(
@@ -196,9 +215,30 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
       }
       return { order: await readOrder(db, websiteId, existing.id), replayed: true };
     };
+    // The bill a phone already sent with this number: the same bill is answered with it, another
+    // bill with the number is refused.
+    const replayNumber = async (number: DeviceNumber) => {
+      const existing = await db.get<{ id: number; request_digest: string | null }>(
+        'SELECT id, request_digest FROM orders WHERE website_id = ? AND invoice_number = ?',
+        [websiteId, number.text],
+      );
+      if (!existing) return null;
+      if (existing.request_digest !== digest) {
+        throw new HttpError(
+          409,
+          `Invoice number ${number.text} is already used by another bill. Void this bill and make it again.`,
+        );
+      }
+      return { order: await readOrder(db, websiteId, existing.id), replayed: true };
+    };
     if (idempotencyKey) {
       const replayed = await replay(idempotencyKey);
       if (replayed) return replayed;
+    }
+    if (device) {
+      const replayed = await replayNumber(device.number);
+      if (replayed) return replayed;
+      await checkSeriesNumber(db, websiteId, device.number);
     }
 
     const register = await ownRegister(db, websiteId, body.register);
@@ -245,31 +285,43 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     const platform = optionalText(body.platform, 'platform', 30);
     const note = optionalText(body.note, 'note', 500);
 
-    const createdAt = new Date(now());
-    const year = financialYear(createdAt);
-    // The counter row of the business and year is taken first and held until the order is
-    // stored, so orders on any number of server instances get numbers one after another, and a
-    // failed order gives its number back.
+    const receivedAt = new Date(now());
+    const createdAt = device?.createdAt ?? receivedAt;
+    // The number of a bill made on a phone is the phone's. Otherwise the counter row of the
+    // business and year is taken first and held until the order is stored, so orders on any
+    // number of server instances get numbers one after another, and a failed order gives its
+    // number back.
+    const invoiceNumber = async (tx: Db) => {
+      if (device) {
+        // Checked again under the series row's lock, which a voiding of the number waits for.
+        await checkSeriesNumber(tx, websiteId, device.number);
+        return device.number.text;
+      }
+      const year = financialYear(createdAt);
+      const counter = await tx.get<{ last_number: number }>(
+        `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
+         ON CONFLICT (website_id, financial_year)
+         DO UPDATE SET last_number = invoice_counters.last_number + 1
+         RETURNING last_number`,
+        [websiteId, year],
+      );
+      return formatInvoiceNumber(year, counter!.last_number);
+    };
     const store = () =>
       db.transaction(async (tx) => {
-        const counter = await tx.get<{ last_number: number }>(
-          `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
-           ON CONFLICT (website_id, financial_year)
-           DO UPDATE SET last_number = invoice_counters.last_number + 1
-           RETURNING last_number`,
-          [websiteId, year],
-        );
+        const number = await invoiceNumber(tx);
+        await lockChanges(tx, websiteId);
         const order = await tx.get<{ id: number }>(
           `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
              delivery_charge, total, paid_amount, return_amount, order_source, platform, note,
              idempotency_key, request_digest, created_at, seller_gstin, seller_address,
-             customer_gstin)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+             customer_gstin, received_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             websiteId,
             register.id,
             customerId,
-            formatInvoiceNumber(year, counter!.last_number),
+            number,
             status,
             toRupees(subtotalPaise),
             delivery,
@@ -280,11 +332,12 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
             platform,
             note,
             idempotencyKey,
-            idempotencyKey ? digest : null,
+            idempotencyKey || device ? digest : null,
             createdAt.toISOString(),
             seller?.gstin ?? null,
             seller?.address ?? null,
             buyerGstin,
+            receivedAt.toISOString(),
           ],
         );
         const id = order!.id;
@@ -310,9 +363,15 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
               tax?.igstPaise ?? null,
             ],
           );
+          // Each line is a movement of stock; the pack's stock is their sum, and may go below 0.
+          await tx.run(
+            `INSERT INTO stock_movements (pack_id, order_id, kind, quantity, created_at)
+             VALUES (?, ?, 'sale', ?, ?)`,
+            [line.pack.id, id, -line.quantity, receivedAt.toISOString()],
+          );
           await tx.run('UPDATE packs SET stock = stock - ?, updated_at = ? WHERE id = ?', [
             line.quantity,
-            createdAt.toISOString(),
+            receivedAt.toISOString(),
             line.pack.id,
           ]);
         }
@@ -331,9 +390,13 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     try {
       orderId = await store();
     } catch (error) {
-      // Another request with the same key, on this instance or another, stored its order first:
-      // the UNIQUE key refused this one, whose transaction (and invoice number) is undone.
-      const replayed = idempotencyKey && isUniqueViolation(error) && (await replay(idempotencyKey));
+      // Another request with the same key or number, on this instance or another, stored its
+      // order first: the UNIQUE key refused this one, whose transaction (and invoice number) is
+      // undone.
+      if (!isUniqueViolation(error)) throw error;
+      const replayed =
+        (idempotencyKey && (await replay(idempotencyKey))) ||
+        (device && (await replayNumber(device.number)));
       if (replayed) return replayed;
       throw error;
     }

@@ -8,6 +8,7 @@ import { isAmount } from '../money.ts';
 import { findPacks } from '../productSearch.ts';
 import { readText } from '../text.ts';
 import { ownRegister } from './billing.ts';
+import { lockChanges } from './sync.ts';
 
 type ProductFields = {
   name?: string;
@@ -129,6 +130,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const fields = readProductFields(bodyOf(request), true);
     const at = new Date(now()).toISOString();
     const packId = await db.transaction(async (tx) => {
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, 0);
       const product = await tx.get<{ id: number }>(
         'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
@@ -185,6 +187,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     if (!pack) throw notFound('Pack not found');
     const at = new Date(now()).toISOString();
     await db.transaction(async (tx) => {
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
       if (fields.name) {
         await tx.run('UPDATE products SET name = ?, slug = ?, updated_at = ? WHERE id = ?', [
@@ -203,7 +206,21 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
       const changes: [string, unknown][] = [];
       if (fields.pack_name !== undefined) changes.push(['name', fields.pack_name]);
       if (fields.price !== undefined) changes.push(['price', fields.price]);
-      if (fields.quantity !== undefined) changes.push(['stock', fields.quantity]);
+      if (fields.quantity !== undefined) {
+        // A counted stock is kept as the movement from the stock before it.
+        const before = await tx.get<{ stock: number }>('SELECT stock FROM packs WHERE id = ?', [
+          pack.id,
+        ]);
+        const moved = fields.quantity - before!.stock;
+        if (moved !== 0) {
+          await tx.run(
+            `INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+             VALUES (?, 'count', ?, ?)`,
+            [pack.id, moved, at],
+          );
+        }
+        changes.push(['stock', fields.quantity]);
+      }
       if (fields.barcode !== undefined) changes.push(['barcode', fields.barcode || null]);
       changes.push(['updated_at', at]);
       // Column names come from the fixed list above, never from the request.
