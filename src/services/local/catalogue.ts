@@ -167,9 +167,18 @@ export async function applyCustomerChanges(
   for (const customer of changed) {
     if (!Number.isSafeInteger(customer.id)) continue;
     // A customer made on this phone and since sent keeps its row under its client id.
+    // It is found by its client id too when the answer to its send was lost.
+    const clientId = typeof customer.client_id === 'string' ? customer.client_id : null;
     const updated = await tx.run(
-      'UPDATE customers SET sort_key = ?, record = ?, pending = 0 WHERE server_id = ?',
-      [(customer.name ?? '').toLocaleLowerCase('en-IN'), JSON.stringify(customer), customer.id],
+      `UPDATE customers SET server_id = ?, sort_key = ?, record = ?, pending = 0
+       WHERE server_id = ? OR client_id = ?`,
+      [
+        customer.id,
+        (customer.name ?? '').toLocaleLowerCase('en-IN'),
+        JSON.stringify(customer),
+        customer.id,
+        clientId,
+      ],
     );
     if (updated.changes > 0) continue;
     await tx.run(
@@ -217,9 +226,15 @@ export async function markCustomerSent(
   clientId: string,
   saved: Customer,
 ): Promise<void> {
-  await db.run('UPDATE customers SET server_id = ?, record = ?, pending = 0 WHERE client_id = ?', [
-    saved.id,
-    JSON.stringify(saved),
-    clientId,
-  ]);
+  await db.transaction(async (tx) => {
+    // A sync may have brought it already, under the backend's id.
+    await tx.run('DELETE FROM customers WHERE server_id = ? AND client_id <> ?', [
+      saved.id,
+      clientId,
+    ]);
+    await tx.run(
+      'UPDATE customers SET server_id = ?, record = ?, pending = 0 WHERE client_id = ?',
+      [saved.id, JSON.stringify(saved), clientId],
+    );
+  });
 }
