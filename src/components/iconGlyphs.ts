@@ -1,6 +1,7 @@
 // Made by scripts/icons.mjs from the icon names in the code;
 // run `npm run icons` after naming a new one.
 export const ICON_GLYPHS = {
+  account: 0xf0004,
   'account-plus-outline': 0xf0801,
   'account-supervisor-outline': 0xf112d,
   alert: 0xf0026,
@@ -17,6 +18,7 @@ export const ICON_GLYPHS = {
   'check-circle': 0xf05e0,
   'chevron-right': 0xf0142,
   close: 0xf0156,
+  'cloud-off-outline': 0xf0164,
   'dots-grid': 0xf15fc,
   download: 0xf01da,
   email: 0xf01ee,

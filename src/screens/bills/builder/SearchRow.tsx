@@ -8,10 +8,12 @@ type Props = {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** Enter in the field, with the field's text; the field keeps the focus for the next code. */
+  onSubmit?: (text: string) => void;
   children?: ReactNode;
 };
 
-export function SearchRow({ value, onChange, placeholder, children }: Props) {
+export function SearchRow({ value, onChange, placeholder, onSubmit, children }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.field}>
@@ -22,6 +24,8 @@ export function SearchRow({ value, onChange, placeholder, children }: Props) {
           placeholder={placeholder}
           placeholderTextColor={COLORS.textSecondary}
           returnKeyType="search"
+          onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
+          submitBehavior={onSubmit ? 'submit' : 'blurAndSubmit'}
           style={styles.input}
           accessibilityLabel={placeholder}
           autoCorrect={false}
