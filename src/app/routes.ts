@@ -37,7 +37,8 @@ export type AuthStackParamList = {
 
 export type BillsStackParamList = {
   BillsList: undefined;
-  BillDetail: { orderId: number };
+  /** A bill the phone has not sent yet is opened by its id on the phone, with orderId 0. */
+  BillDetail: { orderId: number; localBillId?: string };
   BillBuilder: undefined;
   BillProductForm: ProductFormParams;
   BillCustomerForm: CustomerFormParams;

@@ -24,13 +24,16 @@ import { ScanSheet } from './builder/ScanSheet';
 import { StepActions } from './builder/StepActions';
 import { SummaryBar } from './builder/SummaryBar';
 import { useBillBuilder } from './builder/useBillBuilder';
+import { localSource } from '../../services/local/localSource';
+import { syncNow } from '../../services/local/shopSession';
+import { OutboxStatusLine } from '../../components/OutboxStatusLine';
 
 /** The success overlay goes by itself after this long, or at a tap. */
 const SUCCESS_OVERLAY_MS = 1200;
 
 export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
-  const { state, totals, actions } = useBillBuilder();
+  const { state, totals, actions } = useBillBuilder(localSource);
   const [actionsHeight, setActionsHeight] = useState(0);
   const { gate, step, cart } = state;
   const totalRupees = totals.subtotalPaise / 100;
@@ -42,7 +45,11 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   const finish = useCallback(() => {
     if (!done) return;
     dismissDone();
-    if (done.orderId !== null)
+    if (done.localBillId)
+      navigation.dispatch(
+        StackActions.replace('BillDetail', { orderId: 0, localBillId: done.localBillId }),
+      );
+    else if (done.orderId !== null)
       navigation.dispatch(StackActions.replace('BillDetail', { orderId: done.orderId }));
     else navigation.navigate('BillsList');
   }, [done, dismissDone, navigation]);
@@ -91,6 +98,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   } else {
     content = (
       <>
+        <OutboxStatusLine />
         <Breadcrumb current={step} onSelect={actions.goTo} />
         <View style={styles.stepArea}>
           {step === 'products' && (
@@ -104,11 +112,12 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onEditQuantity={actions.editQuantity}
               isLoading={state.isProductsLoading}
               error={state.productError}
-              onRefresh={actions.refreshProducts}
+              onRefresh={() => void syncNow().then(actions.refreshProducts)}
               onScan={actions.openScan}
               isScanBusy={state.lookups > 0}
               missingCode={state.missingCode}
               onAddMissing={addMissingProduct}
+              isSearched={state.searchedText !== null}
             />
           )}
           {step === 'customers' && (
@@ -121,7 +130,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onSearch={actions.searchCustomers}
               isLoading={state.isCustomersLoading}
               error={state.customerError}
-              onRefresh={actions.refreshCustomers}
+              onRefresh={() => void syncNow().then(actions.refreshCustomers)}
             />
           )}
           {step === 'payment' && (

@@ -200,18 +200,36 @@ export async function listCustomers(db: ShopDb): Promise<LocalCustomer[]> {
   return rows.map(customerOf);
 }
 
-/** A customer made on this phone, kept until it is sent ahead of the first bill naming it. */
+/**
+ * A customer made on this phone, kept until it is sent ahead of the first bill naming it. Until
+ * then its id is negative, so that it is never taken for one of the backend's.
+ */
 export async function addLocalCustomer(
   db: ShopDb,
   clientId: string,
   fields: Omit<Customer, 'id'> & { name: string },
 ): Promise<LocalCustomer> {
-  const record = { ...fields, id: 0 };
-  await db.run(
-    'INSERT INTO customers (client_id, server_id, sort_key, record, pending) VALUES (?, NULL, ?, ?, 1)',
-    [clientId, fields.name.toLocaleLowerCase('en-IN'), JSON.stringify(record)],
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ lowest: number | null }>(
+      `SELECT MIN(json_extract(record, '$.id')) AS lowest FROM customers`,
+    );
+    const record = { ...fields, id: Math.min(-1, (row?.lowest ?? 0) - 1) };
+    await tx.run(
+      'INSERT INTO customers (client_id, server_id, sort_key, record, pending) VALUES (?, NULL, ?, ?, 1)',
+      [clientId, fields.name.toLocaleLowerCase('en-IN'), JSON.stringify(record)],
+    );
+    return { ...record, client_id: clientId, pending: true };
+  });
+}
+
+/** A customer of the phone by the id the builder knows it by (negative for one made here). */
+export async function findCustomer(db: ShopDb, id: number): Promise<LocalCustomer | null> {
+  const rows = await db.all<CustomerRow>(
+    `SELECT client_id, server_id, record, pending FROM customers
+     WHERE server_id = ? OR (server_id IS NULL AND json_extract(record, '$.id') = ?)`,
+    [id, id],
   );
-  return { ...record, client_id: clientId, pending: true };
+  return rows[0] ? customerOf(rows[0]) : null;
 }
 
 export async function pendingCustomers(db: ShopDb): Promise<LocalCustomer[]> {

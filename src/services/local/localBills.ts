@@ -1,9 +1,9 @@
 import { splitLineTax } from '../../core/gst';
 import { isValidGstin, stateCodeOf } from '../../core/gstin';
-import { type CartLine, productKey, unitPrice } from '../bills/cart';
-import { buildOrderRequest, type OrderRequest } from '../bills/orderRequest';
-import type { BillOrder, BillOrderItem, RegisterRecord } from '../bills/types';
-import type { LocalCustomer } from './catalogue';
+import { unitPrice } from '../bills/cart';
+import { toPaise } from '../bills/money';
+import type { OrderRequest } from '../bills/orderRequest';
+import type { BillOrder, BillOrderItem, Customer } from '../bills/types';
 import type { Queries, ShopDb } from './db';
 import { takeNextNumber } from './invoiceSeries';
 import { readMeta, writeMeta } from './meta';
@@ -27,13 +27,10 @@ export type StoredRequest = Omit<OrderRequest, 'created_at' | 'customer_id'> & {
 export type LocalBillInput = {
   /** The bill's id, sent as its idempotency key. */
   id: string;
-  lines: readonly CartLine[];
-  customer: LocalCustomer;
-  register: RegisterRecord;
-  registerId: number;
-  upi: number;
-  cash: number;
-  total: number;
+  /** The order as the bill builder made it. */
+  order: OrderRequest;
+  /** The customer it names; one made on this phone is sent ahead of the bill. */
+  customer: Customer & { client_id?: string; pending?: boolean };
   at: Date;
 };
 
@@ -52,23 +49,22 @@ function itemsOf(input: LocalBillInput, sellerGstin: string | null): BillOrderIt
     sellerGstin !== null &&
     isValidGstin(customerGstin) &&
     stateCodeOf(customerGstin) !== stateCodeOf(sellerGstin);
-  return input.lines.map(({ product, quantity }) => {
-    const price = unitPrice(product);
-    const totalPaise = Math.round(price * 100) * quantity;
-    const rate = Number(product.gst ?? product.gst_rate);
+  return input.order.items.map((line) => {
+    const totalPaise = toPaise(line.totalAmount);
+    const rate = Number(line.gst ?? line.gst_rate);
     const item: BillOrderItem = {
-      pack_id: Number(productKey(product)),
-      product: product.product_name ?? '',
-      pack: product.pack_name ?? null,
-      price,
-      quantity,
+      pack_id: Number(line.inventory_id),
+      product: line.product_name ?? '',
+      pack: line.pack_name ?? null,
+      price: unitPrice(line),
+      quantity: line.quantity,
       total: rupees(totalPaise),
     };
     if (sellerGstin !== null && Number.isFinite(rate)) {
       const tax = splitLineTax(totalPaise, rate, isInterState);
       Object.assign(item, {
         gst_rate: rate,
-        hsncode: typeof product.hsncode === 'string' ? product.hsncode : null,
+        hsncode: typeof line.hsncode === 'string' ? line.hsncode : null,
         taxable_value: rupees(tax.taxablePaise),
         cgst: rupees(tax.cgstPaise),
         sgst: rupees(tax.sgstPaise),
@@ -86,27 +82,26 @@ function itemsOf(input: LocalBillInput, sellerGstin: string | null): BillOrderIt
  */
 export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<LocalBill> {
   return db.transaction(async (tx) => {
+    // The same cart saved again (the app stopped before the cart was cleared) is the same bill.
+    const saved = await tx.get<BillRow>(`SELECT ${BILL_COLUMNS} FROM bills WHERE id = ?`, [
+      input.id,
+    ]);
+    if (saved) return billOf(saved);
     const counter = await readMeta(tx, 'series');
     if (!counter) throw new NoSeriesError();
     const { invoiceNumber, counter: next } = takeNextNumber(counter, input.at);
     const profile = await readMeta(tx, 'profile');
     const sellerGstin = profile?.info?.gstin ?? null;
     const createdAt = input.at.toISOString();
-    const base = buildOrderRequest({
-      lines: input.lines,
-      register: input.register,
-      registerId: input.registerId,
-      customer: input.customer,
-      upi: input.upi,
-      cash: input.cash,
-      total: input.total,
-    });
+    const pending = input.customer.pending === true && typeof input.customer.client_id === 'string';
     const request: StoredRequest = {
-      ...base,
-      customer_id: input.customer.pending ? 0 : input.customer.id,
+      ...input.order,
+      customer_id: pending ? 0 : input.customer.id,
       created_at: createdAt,
       invoice_number: invoiceNumber,
     };
+    const { payment } = input.order;
+    const total = rupees(toPaise(payment.paidAmount) - toPaise(payment.returnAmount));
     const customerGstin = input.customer.gstin ?? '';
     const record: LocalBill = {
       id: 0,
@@ -116,12 +111,12 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
       invoice_number: invoiceNumber,
       name: input.customer.name ?? null,
       status: 'completed',
-      total: input.total,
+      total,
       created_at: createdAt,
       items: itemsOf(input, sellerGstin),
       payments: [
-        ...(input.upi > 0 ? [{ mode: 'upi', amount: input.upi }] : []),
-        ...(input.cash > 0 ? [{ mode: 'cash', amount: input.cash }] : []),
+        ...(payment.upi > 0 ? [{ mode: 'upi', amount: payment.upi }] : []),
+        ...(payment.cash > 0 ? [{ mode: 'cash', amount: payment.cash }] : []),
       ],
       return_amount: request.payment.returnAmount,
       seller_gstin: sellerGstin,
@@ -137,18 +132,18 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
         input.id,
         invoiceNumber,
         createdAt,
-        input.total,
-        input.customer.pending ? input.customer.client_id : null,
+        total,
+        pending ? (input.customer.client_id ?? null) : null,
         JSON.stringify(record),
         JSON.stringify(request),
         seq,
       ],
     );
-    for (const { product, quantity } of input.lines) {
+    for (const line of input.order.items) {
       await tx.run('INSERT INTO bill_lines (bill_id, pack_id, quantity) VALUES (?, ?, ?)', [
         input.id,
-        Number(productKey(product)),
-        quantity,
+        Number(line.inventory_id),
+        line.quantity,
       ]);
     }
     await writeMeta(tx, 'series', next);

@@ -1,5 +1,6 @@
 import { openTestDb } from '../../../jest/sqliteFile';
 import type { CartLine } from '../bills/cart';
+import { buildOrderRequest } from '../bills/orderRequest';
 import {
   applyCustomerChanges,
   applyProductChanges,
@@ -65,17 +66,16 @@ const walkIn: LocalCustomer = {
 
 function billInput(id: string, lines: CartLine[], at: Date, customer = walkIn) {
   const total = lines.reduce((sum, l) => sum + l.quantity * Number(l.product.price), 0);
-  return {
-    id,
+  const order = buildOrderRequest({
     lines,
-    customer,
     register: { register: { id: 3 }, warehouse: { id: 4 } },
     registerId: 3,
+    customer,
     upi: total,
     cash: 0,
     total,
-    at,
-  };
+  });
+  return { id, order, customer, at };
 }
 
 describe('the product search over the word index', () => {
@@ -185,20 +185,32 @@ describe('a bill written on the phone', () => {
     });
   });
 
-  it('survives a reopening of the file; a failed write leaves nothing behind', async () => {
+  it('survives a reopening of the file; the same cart saved again is the same bill', async () => {
     const { db, file } = await freshDb();
     await setSeries(db, 'A7');
-    await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date()));
-    // The same id again fails inside the transaction, after the number was taken.
-    await expect(
-      saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date())),
-    ).rejects.toThrow();
+    const first = await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date()));
+    const again = await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date()));
+    expect(again.invoice_number).toBe(first.invoice_number);
     await db.close();
-    const again = await prepareShopDb(openTestDb(file));
-    const bills = await listUnsentBills(again);
+    const reopened = await prepareShopDb(openTestDb(file));
+    const bills = await listUnsentBills(reopened);
     expect(bills.map((b) => b.invoice_number)).toEqual(['A7/26-27/00001']);
-    const next = await saveLocalBill(again, billInput('b2', [line(CATALOGUE[0], 1)], new Date()));
+    const next = await saveLocalBill(
+      reopened,
+      billInput('b2', [line(CATALOGUE[0], 1)], new Date()),
+    );
     expect(next.invoice_number).toMatch(/\/00002$/);
+  });
+
+  it('writes nothing of a bill whose write fails', async () => {
+    const { db } = await freshDb();
+    await setSeries(db, 'A7');
+    const broken = billInput('b1', [line(CATALOGUE[0], 1)], new Date());
+    broken.order.items[0].quantity = null as unknown as number;
+    await expect(saveLocalBill(db, broken)).rejects.toThrow();
+    expect(await countUnsent(db)).toEqual({ waiting: 0, refused: 0 });
+    const next = await saveLocalBill(db, billInput('b2', [line(CATALOGUE[0], 1)], new Date()));
+    expect(next.invoice_number).toMatch(/\/00001$/);
   });
 
   it('names a customer made on this phone by its client id until it is sent', async () => {

@@ -1,4 +1,4 @@
-import type { RegisterRecord } from '../bills/types';
+import type { Customer, RegisterRecord } from '../bills/types';
 import type { WebsiteInfo } from '../website/website';
 import type { Queries } from './db';
 import type { SeriesCounter } from './invoiceSeries';
@@ -11,6 +11,8 @@ export type MetaValues = {
   /** What an invoice shows of the business, as last read from the backend. */
   profile: BusinessProfile;
   series: SeriesCounter;
+  /** The register's walk-in customer, as last read from the backend. */
+  walkIn: Customer | null;
 };
 
 export type BusinessProfile = { info: WebsiteInfo | null; sellerAddress: string | null };

@@ -1,4 +1,5 @@
 import { openTestDb } from '../../../jest/sqliteFile';
+import { buildOrderRequest } from '../bills/orderRequest';
 import type { Customer } from '../bills/types';
 import { addLocalCustomer, applyProductChanges, type LocalProduct } from './catalogue';
 import type { ShopDb } from './db';
@@ -121,21 +122,28 @@ const salt = {
   price: 28,
 } as LocalProduct;
 
+const orderOf = (product: LocalProduct, quantity: number, customer: Customer) =>
+  buildOrderRequest({
+    lines: [{ product, quantity }],
+    register: { register: { id: 3 } },
+    registerId: 3,
+    customer,
+    upi: quantity * Number(product.price),
+    cash: 0,
+    total: quantity * Number(product.price),
+  });
+
 async function shopWithBills(count: number, file?: string): Promise<{ db: ShopDb; file: string }> {
   const raw = openTestDb(file);
   const db = await prepareShopDb(raw);
   await db.transaction((tx) => applyProductChanges(tx, [salt], []));
   await setSeries(db, 'A7');
   for (let n = 1; n <= count; n++) {
+    const customer = { id: 7, name: 'Meera' };
     await saveLocalBill(db, {
       id: `bill-${n}`,
-      lines: [{ product: salt, quantity: n }],
-      customer: { id: 7, name: 'Meera', client_id: 's7', pending: false },
-      register: { register: { id: 3 } },
-      registerId: 3,
-      upi: 28 * n,
-      cash: 0,
-      total: 28 * n,
+      order: orderOf(salt, n, customer),
+      customer,
       at: new Date(2026, 11, 25, 10, n),
     });
   }
@@ -227,13 +235,8 @@ describe('sending the outbox', () => {
     const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
     await saveLocalBill(db, {
       id: 'bill-x',
-      lines: [{ product: salt, quantity: 1 }],
+      order: orderOf(salt, 1, made),
       customer: made,
-      register: { register: { id: 3 } },
-      registerId: 3,
-      upi: 28,
-      cash: 0,
-      total: 28,
       at: new Date(),
     });
     const server = fakeBackend();

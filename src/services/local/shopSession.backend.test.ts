@@ -7,6 +7,7 @@ import type { ChildProcess } from 'node:child_process';
 import { startBackend } from '../../../e2e/backend';
 import { overTestNetwork, testFetch } from '../../../jest/http';
 import { apiClient } from '../../core/apiClient';
+import { buildOrderRequest } from '../bills/orderRequest';
 import { buildHeaders } from '../../core/headers';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
@@ -83,17 +84,16 @@ async function billOf(
   const customer = customers.find((c) => c.name === customerName) ?? customers[0];
   const register = (await readMeta(db, 'register'))!;
   const total = quantity * Number(product.price);
-  return {
-    id,
+  const order = buildOrderRequest({
     lines: [{ product, quantity }],
-    customer,
     register,
     registerId: register.register!.id,
+    customer,
     upi: 0,
     cash: total,
     total,
-    at: new Date(),
-  };
+  });
+  return { id, order, customer, at: new Date() };
 }
 
 describe('the phone against the reference backend', () => {
@@ -143,10 +143,8 @@ describe('the phone against the reference backend', () => {
   it('sets a refused bill aside with the backend message and sends the next', async () => {
     const db = (await currentShop())!;
     const bad = await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000004', 1);
-    await saveLocalBill(db, {
-      ...bad,
-      lines: [{ product: { ...bad.lines[0].product, inventory_id: 999999 }, quantity: 1 }],
-    });
+    bad.order.items[0].inventory_id = 999999;
+    await saveLocalBill(db, bad);
     await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000005', 1));
     await sendNow();
     expect(await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000004')).toMatchObject({

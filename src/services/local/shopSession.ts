@@ -2,7 +2,7 @@ import { statusOf } from '../../core/errors';
 import { log } from '../../platform/log';
 import { newId } from '../../platform/random';
 import { storage } from '../../platform/storage';
-import { fetchChanges, registerDevice } from '../bills/changes';
+import { fetchChanges, registerDevice, reportCancelledInvoice } from '../bills/changes';
 import { createCustomer } from '../bills/customers';
 import { createBillOrder } from '../bills/orders';
 import type { OrderRequest } from '../bills/orderRequest';
@@ -10,7 +10,8 @@ import { fetchRegister } from '../bills/register';
 import type { Customer, CustomerFields } from '../bills/types';
 import { fetchAddresses, fetchWebsiteInfo, type WebsiteAddress } from '../website/website';
 import type { ShopDb } from './db';
-import { countUnsent, setSeries, waitingBills } from './localBills';
+import { countUnsent, findEntry, setSeries, storeEntry, waitingBills } from './localBills';
+import { resend, voidEntry } from './outbox';
 import { readMeta, writeMeta } from './meta';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { clearBusinessData, openShopDb, shopDbName } from './shop';
@@ -206,4 +207,27 @@ export async function closeShop(): Promise<void> {
     log.error('Closing the business data failed', error);
   }
   update({ waiting: 0, refused: 0, sending: false, version: status.version + 1 });
+}
+
+/** A refused bill sent again, after the shop put right what the backend named. */
+export async function resendBill(id: string): Promise<void> {
+  const db = await currentShop();
+  const entry = db ? await findEntry(db, id) : null;
+  if (!db || !entry) return;
+  await storeEntry(db, resend(entry));
+  await refreshCounts();
+  await sendNow();
+}
+
+/**
+ * A refused bill given up: the backend records its number as voided, so the number stays used
+ * and is never given again; then the phone keeps the bill as voided and never sends it.
+ */
+export async function voidBill(id: string, invoiceNumber: string, reason: string): Promise<void> {
+  const db = await currentShop();
+  const entry = db ? await findEntry(db, id) : null;
+  if (!db || !entry || entry.state !== 'refused') return;
+  await reportCancelledInvoice(invoiceNumber, reason);
+  await storeEntry(db, voidEntry(entry));
+  await refreshCounts();
 }

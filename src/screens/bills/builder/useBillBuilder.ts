@@ -149,6 +149,17 @@ export function useBillBuilder(source: BillingSource = backendSource) {
     [source, registerId],
   );
 
+  // A source with a search of its own is asked at every change of the text; the answer for a
+  // text since changed is dropped by the reducer.
+  const { search } = state;
+  useEffect(() => {
+    if (registerId === null || !source.searchProducts) return;
+    source
+      .searchProducts(registerId, search)
+      .then((products) => dispatch({ type: 'productsSearched', text: search, products }))
+      .catch((error: unknown) => log.error('Product search failed:', error));
+  }, [source, registerId, search]);
+
   const texts = useMemo(() => searchTexts(state.products), [state.products]);
 
   /**
