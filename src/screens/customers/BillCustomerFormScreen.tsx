@@ -9,5 +9,7 @@ export function BillCustomerFormScreen({
   route,
 }: BillsScreenProps<'BillCustomerForm'>) {
   const backToBuilder = useCallback(() => navigation.popTo('BillBuilder'), [navigation]);
-  return <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} />;
+  return (
+    <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} isLocalFirst />
+  );
 }

@@ -5,6 +5,8 @@ import type { FormPayload } from '../../components/form/columns';
 import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
 import { createCustomer, updateCustomer } from '../../services/bills/customers';
+import { localSource } from '../../services/local/localSource';
+import { makeLocalCustomer } from '../../services/local/shopSession';
 import { CatalogueForm } from '../products/CatalogueForm';
 import { buildCustomerPayload } from './customerPayload';
 import { getCustomerColumns } from './customerColumns';
@@ -15,17 +17,28 @@ type Props = {
   customer: EditableRecord | null;
   /** Where the form goes on its back arrow, and 800 ms after a save. */
   exit: () => void;
+  /**
+   * A new customer is made on the phone first and sent ahead of the bill naming it, so the
+   * form works with no network (the bill builder's form).
+   */
+  isLocalFirst?: boolean;
 };
 
-function CustomerFields({ customer, exit, registerId }: Props & { registerId: number }) {
+function CustomerFields({
+  customer,
+  exit,
+  registerId,
+  isLocalFirst = false,
+}: Props & { registerId: number }) {
   const { t } = useT();
   const columns = useMemo(() => getCustomerColumns(t), [t]);
   const write = useCallback(
     (payload: FormPayload) => {
       const fields = buildCustomerPayload(payload, registerId);
-      return customer ? updateCustomer(toNumber(customer.id), fields) : createCustomer(fields);
+      if (customer) return updateCustomer(toNumber(customer.id), fields);
+      return isLocalFirst ? makeLocalCustomer(fields) : createCustomer(fields);
     },
-    [customer, registerId],
+    [customer, registerId, isLocalFirst],
   );
   return (
     <CatalogueForm
@@ -35,13 +48,16 @@ function CustomerFields({ customer, exit, registerId }: Props & { registerId: nu
       failureLogText="Customer save failed"
       title={t(customer ? 'customers.edit_customer' : 'customers.add_customer')}
       exit={exit}
+      worksOffline={isLocalFirst && !customer}
     />
   );
 }
 
 /** The customer form of both tabs, once the register is known. */
 export function CustomerFormBody(props: Props) {
-  const { gate, retry } = useRegisterGate();
+  const { gate, retry } = useRegisterGate(
+    props.isLocalFirst && !props.customer ? localSource.loadRegister : undefined,
+  );
   return (
     <RegisterGateView gate={gate} onRetry={retry}>
       {(registerId) => <CustomerFields {...props} registerId={registerId} />}

@@ -5,6 +5,8 @@ import type { EditableRecord } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
 import { DynamicForm } from '../../components/DynamicForm';
 import type { ColumnDefinition, FormPayload } from '../../components/form/columns';
+import { NeedsNetworkNotice } from '../../components/NeedsNetworkNotice';
+import { useShopStatus } from '../../services/local/useShopSync';
 import { useCatalogueSave } from './useCatalogueSave';
 
 type Props = {
@@ -18,10 +20,21 @@ type Props = {
   title: string;
   /** Where the form goes on its back arrow, and 800 ms after a save. */
   exit: () => void;
+  /** The save works with no network (it is written on the phone first). */
+  worksOffline?: boolean;
 };
 
 /** The column-driven form of a product or a customer, with the notice of its save. */
-export function CatalogueForm({ columns, record, write, failureLogText, title, exit }: Props) {
+export function CatalogueForm({
+  columns,
+  record,
+  write,
+  failureLogText,
+  title,
+  exit,
+  worksOffline = false,
+}: Props) {
+  const { online } = useShopStatus();
   const initialValues = useMemo(() => (record ? { ...record } : null), [record]);
   const { notice, dismissNotice, submit } = useCatalogueSave({
     write,
@@ -38,6 +51,7 @@ export function CatalogueForm({ columns, record, write, failureLogText, title, e
         onBack={exit}
         headerText={title}
         submitLabel={title}
+        notice={!online && !worksOffline ? <NeedsNetworkNotice /> : null}
       />
       <AppSnackbar
         visible={notice !== null}

@@ -9,6 +9,7 @@ import type { OrderRequest } from '../bills/orderRequest';
 import { fetchRegister } from '../bills/register';
 import type { Customer, CustomerFields } from '../bills/types';
 import { fetchAddresses, fetchWebsiteInfo, type WebsiteAddress } from '../website/website';
+import { addLocalCustomer } from './catalogue';
 import type { ShopDb } from './db';
 import { countUnsent, findEntry, setSeries, storeEntry, waitingBills } from './localBills';
 import { resend, voidEntry } from './outbox';
@@ -88,6 +89,11 @@ export async function refreshCounts(): Promise<void> {
 }
 
 const isOffline = (error: unknown) => statusOf(error) === undefined;
+
+/** What the device says of the network, besides what the calls find. */
+export function noteNetwork(isOnline: boolean): void {
+  if (status.online !== isOnline) update({ online: isOnline });
+}
 
 function noteFailure(error: unknown): void {
   if (isOffline(error)) update({ online: false });
@@ -230,4 +236,14 @@ export async function voidBill(id: string, invoiceNumber: string, reason: string
   await reportCancelledInvoice(invoiceNumber, reason);
   await storeEntry(db, voidEntry(entry));
   await refreshCounts();
+}
+
+/** A customer made in the bill builder: on the phone at once, sent ahead of its first bill. */
+export async function makeLocalCustomer(fields: CustomerFields): Promise<Customer> {
+  const db = await currentShop();
+  if (!db) throw new Error('No business is signed in.');
+  const made = await addLocalCustomer(db, newId(), fields);
+  await refreshCounts();
+  void sendNow();
+  return made;
 }

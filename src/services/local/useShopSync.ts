@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { shopStatus, syncNow } from './shopSession';
+import { onNetworkChange } from '../../platform/network';
+import { noteNetwork, shopStatus, syncNow } from './shopSession';
 
 export const SYNC_EVERY_MS = 3 * 60_000;
 
@@ -18,9 +19,15 @@ export function useShopSync(): void {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void syncNow();
     });
+    // Back on the network, what waits goes at once.
+    const stopWatching = onNetworkChange((isOnline) => {
+      noteNetwork(isOnline);
+      if (isOnline) void syncNow();
+    });
     return () => {
       clearInterval(timer);
       subscription.remove();
+      stopWatching();
     };
   }, []);
 }
