@@ -26,6 +26,7 @@ import { SummaryBar } from './builder/SummaryBar';
 import { useBillBuilder } from './builder/useBillBuilder';
 import { localSource } from '../../services/local/localSource';
 import { syncNow } from '../../services/local/shopSession';
+import { useShopStatus } from '../../services/local/useShopSync';
 import { OutboxStatusLine } from '../../components/OutboxStatusLine';
 
 /** The success overlay goes by itself after this long, or at a tap. */
@@ -33,7 +34,14 @@ const SUCCESS_OVERLAY_MS = 1200;
 
 export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
-  const { state, totals, actions } = useBillBuilder(localSource);
+  const { version } = useShopStatus();
+  const { state, totals, actions } = useBillBuilder(localSource, version);
+  // Customers that a first sync brings while the builder is open show without a pull.
+  const hasNoCustomers = state.customers.length === 0;
+  const { refreshCustomers } = actions;
+  useEffect(() => {
+    if (hasNoCustomers) refreshCustomers();
+  }, [version, hasNoCustomers, refreshCustomers]);
   const [actionsHeight, setActionsHeight] = useState(0);
   const { gate, step, cart } = state;
   const totalRupees = totals.subtotalPaise / 100;

@@ -183,7 +183,10 @@ export function syncNow(): Promise<void> {
     update({ syncing: true });
     try {
       await refreshBusiness(db);
-      await syncCatalogue(db, fetchChanges, (progress) => update({ progress }));
+      // Each page written shows at once in the lists that read the phone's copy.
+      await syncCatalogue(db, fetchChanges, (progress) =>
+        update({ progress, version: status.version + 1 }),
+      );
       update({ online: true });
     } catch (error) {
       noteFailure(error);

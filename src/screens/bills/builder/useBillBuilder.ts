@@ -25,9 +25,9 @@ import type { DiscountKind } from '../../../services/bills/money';
 /**
  * The bill builder's effects around its reducer: loads on focus and when the app comes back,
  * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
- * go to it.
+ * go to it. `dataVersion` changes when the source's data changed under it.
  */
-export function useBillBuilder(source: BillingSource = backendSource) {
+export function useBillBuilder(source: BillingSource = backendSource, dataVersion = 0) {
   const [state, dispatch] = useReducer(builderReducer, initialState);
   // Handlers read the state of the last render.
   const stateRef = useRef<BuilderState>(state);
@@ -158,7 +158,8 @@ export function useBillBuilder(source: BillingSource = backendSource) {
       .searchProducts(registerId, search)
       .then((products) => dispatch({ type: 'productsSearched', text: search, products }))
       .catch((error: unknown) => log.error('Product search failed:', error));
-  }, [source, registerId, search]);
+    // A new version of the source's data (a sync wrote products) searches again.
+  }, [source, registerId, search, dataVersion]);
 
   const texts = useMemo(() => searchTexts(state.products), [state.products]);
 
