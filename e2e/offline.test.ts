@@ -59,9 +59,9 @@ async function makeBill(page: Page, mode: 'UPI' | 'Cash', customer = 'Rajesh Sha
   await page.getByText('Step 3 of 3').waitFor();
   await page.getByRole('radio', { name: mode }).click();
   await visible(page, 'Create Invoice').click();
-  await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
-  const title = await page.getByRole('heading').filter({ hasText: NUMBER }).first().innerText();
-  return title.trim();
+  const title = page.getByRole('heading').filter({ hasText: NUMBER }).first();
+  await title.waitFor();
+  return (await title.innerText()).trim();
 }
 
 async function billsOf(series: string): Promise<Order[]> {
@@ -86,7 +86,10 @@ describe('billing with no network', () => {
     await readyPhone(page);
     await page.context().setOffline(true);
     const numbers: string[] = [];
-    for (let n = 0; n < 5; n++) numbers.push(await makeBill(page, n % 2 ? 'Cash' : 'UPI'));
+    for (let n = 0; n < 5; n++) {
+      numbers.push(await makeBill(page, n % 2 ? 'Cash' : 'UPI'));
+      await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+    }
     await screenshot(page, 'offline-bill-detail-en');
     const series = NUMBER.exec(numbers[0])![1];
     assert.deepEqual(

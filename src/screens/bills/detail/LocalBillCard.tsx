@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: COLORS.error,
+    backgroundColor: COLORS.surface,
   },
   voidLabel: { fontSize: 15, fontWeight: '600', color: COLORS.error },
 });
