@@ -103,6 +103,14 @@ describe('billing with no network', () => {
     await page.getByText('Offline · 5 bills waiting').waitFor();
     assert.equal(await page.getByText('Waiting to send').count(), 5);
     await screenshot(page, 'offline-bills-list-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'बिल' }).click();
+    await page.getByText('ऑफ़लाइन · 5 बिल भेजना बाकी').waitFor();
+    await screenshot(page, 'offline-bills-list-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
     assert.equal((await billsOf(series)).length, 0);
 
     await page.context().setOffline(false);
@@ -150,6 +158,13 @@ describe('billing with no network', () => {
       await clearFaults();
     }
     await screenshot(page, 'refused-bill-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText('ध्यान दें').filter({ visible: true }).waitFor();
+    await screenshot(page, 'refused-bill-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByText('Needs attention').filter({ visible: true }).waitFor();
     const series = NUMBER.exec(refused)![1];
     const next = await makeBill(page, 'Cash');
     assert.deepEqual(
@@ -191,6 +206,9 @@ describe('billing with no network', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Bills not sent yet').waitFor();
     await screenshot(page, 'sign-out-unsent-en');
+    await page
+      .getByText('A bill made on this phone has not reached the server.', { exact: false })
+      .waitFor();
     await page.getByRole('button', { name: 'Keep them on this phone' }).click();
     await page.getByLabel('Phone Number').waitFor();
     await page.context().setOffline(false);

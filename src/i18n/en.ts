@@ -333,6 +333,8 @@ export const en = {
     unsent_title: 'Bills not sent yet',
     unsent_message:
       '{{count}} bills made on this phone have not reached the server. Send them now, or keep them on this phone: they are sent when you sign in to this business again.',
+    unsent_message_one:
+      'A bill made on this phone has not reached the server. Send it now, or keep it on this phone: it is sent when you sign in to this business again.',
     send_now: 'Send now',
     keep_on_phone: 'Keep them on this phone',
     still_unsent: 'Some bills could not be sent. They stay on this phone.',

@@ -34,7 +34,9 @@ export async function confirmSignOut(): Promise<boolean> {
   if (count > 0) {
     const choice = await ask(
       translate('offline.unsent_title'),
-      translate('offline.unsent_message', { count }),
+      count === 1
+        ? translate('offline.unsent_message_one')
+        : translate('offline.unsent_message', { count }),
       translate('offline.send_now'),
       translate('offline.keep_on_phone'),
     );
