@@ -17,6 +17,7 @@ import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerBillingRoutes } from './routes/billing.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
+import { registerReportRoutes } from './routes/reports.ts';
 import { registerSyncRoutes } from './routes/sync.ts';
 import { registerWebsiteRoutes } from './routes/website.ts';
 import type { Settings } from './settings.ts';
@@ -90,6 +91,7 @@ export async function buildApp({
         registerProductRoutes(business, db, now);
         registerSyncRoutes(business, db, now);
         registerAnalyticsRoutes(business, db, now);
+        registerReportRoutes(business, db);
         registerWebsiteRoutes(business, db, now);
       });
     },

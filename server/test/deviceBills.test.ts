@@ -344,6 +344,30 @@ describe('bills numbered on phones', () => {
     assert.match(reply.body.message, /not of a series of this business/);
   });
 
+  test('a bill made before a price change keeps the price it was sold at', async () => {
+    const product = products[9];
+    const changed = await shop().put(
+      `products/product-setup/${product.product_id}/${product.inventory_id}`,
+      { price: product.price + 5 },
+    );
+    assert.equal(changed.status, 200, changed.body.message);
+    const body = bill(formatDeviceNumber(a, '26-27', 7), '2026-12-23T05:07:00.000Z', {
+      index: 9,
+      quantity: 2,
+    });
+    const reply = await send(body);
+    assert.equal(reply.status, 201, reply.body.message);
+    assert.equal(reply.body.order.items[0].price, product.price);
+    assert.equal(reply.body.order.total, product.price * 2);
+    // A bill of the backend's numbering must carry today's price.
+    const online = await send({
+      ...bill(undefined, '', { index: 9, quantity: 2 }),
+      created_at: null,
+    });
+    assert.equal(online.status, 400);
+    assert.match(online.body.message, /price of .* has changed/);
+  });
+
   test('bills without a number keep the backend numbering', async () => {
     const reply = await send({ ...bill(undefined, ''), created_at: null });
     assert.equal(reply.status, 201, reply.body.message);

@@ -60,6 +60,7 @@ export type MoreStackParamList = {
   MoreHome: undefined;
   CompanyDetails: undefined;
   LanguageSettings: undefined;
+  Reports: undefined;
 };
 
 export type TabParamList = {

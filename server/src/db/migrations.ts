@@ -329,6 +329,27 @@ export const MIGRATIONS: Migration[] = [
     UNIQUE (website_id, invoice_number)
   );
   `,
+  // Where a sale is supplied, as a two-digit state code, when the bill names it; without it the
+  // place is the buyer's GSTIN's state, else the shop's.
+  `ALTER TABLE orders ADD COLUMN place_of_supply TEXT;`,
+  // Indexes that hold every column the reports and GSTR-1 read, so a month of bills is read from
+  // the indexes alone: the bills of a business by time, and each bill's payments and lines.
+  {
+    sqlite: `
+  CREATE INDEX orders_website_report ON orders(website_id, created_at, status, total,
+    return_amount, discount_amount, invoice_number, seller_gstin, customer_gstin, place_of_supply);
+  CREATE INDEX payments_order_mode ON payments(order_id, mode, amount);
+  CREATE INDEX order_items_report ON order_items(order_id, pack_id, gst_rate, hsncode, quantity,
+    total, discount_paise, taxable_paise, cgst_paise, sgst_paise, igst_paise);
+  `,
+    postgres: `
+  CREATE INDEX orders_website_report ON orders (website_id, created_at) INCLUDE (id, status, total,
+    return_amount, discount_amount, invoice_number, seller_gstin, customer_gstin, place_of_supply);
+  CREATE INDEX payments_order_mode ON payments (order_id) INCLUDE (mode, amount);
+  CREATE INDEX order_items_report ON order_items (order_id) INCLUDE (pack_id, gst_rate, hsncode,
+    quantity, total, discount_paise, taxable_paise, cgst_paise, sgst_paise, igst_paise);
+  `,
+  },
   // Local-first billing.
   // sync_rows holds one row per product pack and per customer with the business's change
   // sequence of its last insert, update or deletion (a deletion leaves the row as a tombstone);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf } from '../access.ts';
+import { bodyOf, readId } from '../access.ts';
 import {
   checkSeriesNumber,
   type DeviceNumber,
@@ -14,7 +14,8 @@ import { badRequest, HttpError, notFound } from '../errors.ts';
 import { splitLineTax, type LineTax } from '../gst.ts';
 import { isValidGstin, stateCodeOf } from '../gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
-import { isAmount, toPaise, toRupees } from '../money.ts';
+import { readAmount, toPaise, toRupees } from '../money.ts';
+import { readNumber } from '../numbers.ts';
 import { checkText } from '../text.ts';
 import { ownRegister, readOrder } from './billing.ts';
 import { lockChanges } from './sync.ts';
@@ -92,7 +93,17 @@ function optionalText(value: unknown, field: string, max: number): string | null
 
 type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
-async function checkItems(db: Db, websiteId: number, items: unknown): Promise<CheckedLine[]> {
+/**
+ * The lines of an order, checked against the business's packs. A bill made on a phone keeps the
+ * price it was sold at (`pricedOnPhone`): it may have been made before a price change reached
+ * the phone, and the customer paid that price. Any other order must carry today's prices.
+ */
+async function checkItems(
+  db: Db,
+  websiteId: number,
+  items: unknown,
+  pricedOnPhone: boolean,
+): Promise<CheckedLine[]> {
   if (!Array.isArray(items) || items.length === 0)
     throw badRequest('Add products before placing an order.');
   if (items.length > MAX_LINES) throw badRequest(`An order holds at most ${MAX_LINES} lines`);
@@ -108,22 +119,25 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
     if (typeof item !== 'object' || item === null)
       throw badRequest(`Item ${index + 1} is not valid`);
     const line = item as Record<string, unknown>;
-    const inventoryId = line.inventory_id;
-    if (typeof inventoryId !== 'number' || !Number.isSafeInteger(inventoryId))
-      throw badRequest(`Item ${index + 1} has no inventory_id`);
-    const pack = await findPack(inventoryId);
-    if (!pack) throw badRequest(`Item ${index + 1} is not a product of this business`);
-    const quantity = line.quantity;
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1 ||
-      quantity > 100000
-    ) {
-      throw badRequest(`Item ${index + 1} has an invalid quantity`);
+    const label = `Item ${index + 1}`;
+    if (line.inventory_id === undefined || line.inventory_id === null)
+      throw badRequest(`${label} has no inventory_id`);
+    const pack = await findPack(readId(line.inventory_id, `${label} inventory_id`));
+    if (!pack) throw badRequest(`${label} is not a product of this business`);
+    const quantity = readNumber(line.quantity, `${label} quantity`, {
+      min: 1,
+      max: 100000,
+      integer: true,
+    });
+    if (pricedOnPhone) {
+      pack.price = readAmount(line.price, `${label} price`);
     }
     const pricePaise = toPaise(pack.price);
-    if (line.price !== undefined && (!isAmount(line.price) || toPaise(line.price) !== pricePaise)) {
+    if (
+      !pricedOnPhone &&
+      line.price !== undefined &&
+      toPaise(readAmount(line.price, `${label} price`)) !== pricePaise
+    ) {
       throw badRequest(
         `The price of ${pack.product} has changed. Reload the products and try again.`,
       );
@@ -131,7 +145,7 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
     const totalPaise = pricePaise * quantity;
     if (
       line.totalAmount !== undefined &&
-      (!isAmount(line.totalAmount) || toPaise(line.totalAmount) !== totalPaise)
+      toPaise(readAmount(line.totalAmount, `${label} totalAmount`)) !== totalPaise
     ) {
       throw badRequest(`The amount of ${pack.product} does not match its price.`);
     }
@@ -148,20 +162,17 @@ function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], num
   const payment = value as Record<string, unknown>;
   const amounts = { upi: 0, card: 0, cash: 0, other: 0 };
   for (const mode of PAYMENT_MODES) {
-    const amount = payment[mode] ?? 0;
-    if (!isAmount(amount)) throw badRequest(`Payment ${mode} must be an amount`);
-    amounts[mode] = toPaise(amount);
+    amounts[mode] = toPaise(readAmount(payment[mode] ?? 0, `Payment ${mode}`));
   }
-  const paid = payment.paidAmount;
-  if (!isAmount(paid)) throw badRequest('paidAmount must be an amount');
-  const paidPaise = toPaise(paid);
+  const paidPaise = toPaise(readAmount(payment.paidAmount, 'paidAmount'));
   const sum = amounts.upi + amounts.card + amounts.cash + amounts.other;
   if (sum !== paidPaise) throw badRequest('paidAmount does not match the payments');
   const returned = payment.returnAmount;
-  if (returned !== undefined && returned !== null && !isAmount(returned)) {
-    throw badRequest('returnAmount must be an amount');
-  }
-  return { ...amounts, paidPaise, returnPaise: isAmount(returned) ? toPaise(returned) : null };
+  const returnPaise =
+    returned === undefined || returned === null
+      ? null
+      : toPaise(readAmount(returned, 'returnAmount'));
+  return { ...amounts, paidPaise, returnPaise };
 }
 
 type SellerTax = { gstin: string; address: string | null };
@@ -242,18 +253,17 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     }
 
     const register = await ownRegister(db, websiteId, body.register);
-    const customerId = body.customer_id;
-    if (typeof customerId !== 'number' || !Number.isSafeInteger(customerId))
+    if (body.customer_id === undefined || body.customer_id === null)
       throw badRequest('Select a customer before submitting the invoice.');
+    const customerId = readId(body.customer_id, 'customer_id');
     const customer = await db.get<{ id: number; gstin: string }>(
       'SELECT id, gstin FROM customers WHERE id = ? AND website_id = ?',
       [customerId, websiteId],
     );
     if (!customer) throw notFound('Customer not found');
-    const lines = await checkItems(db, websiteId, body.items);
+    const lines = await checkItems(db, websiteId, body.items, device !== null);
     const payment = readPayment(body.payment);
-    const delivery = body.delivery_charge ?? 0;
-    if (!isAmount(delivery)) throw badRequest('delivery_charge must be an amount');
+    const delivery = readAmount(body.delivery_charge ?? 0, 'delivery_charge');
     const seller = await sellerTaxOf(db, websiteId);
     if (seller && toPaise(delivery) > 0) {
       throw badRequest('A delivery charge cannot be added to a tax invoice.');

@@ -4,6 +4,7 @@ import { bodyOf } from '../access.ts';
 import { lockOwnSeries, MAX_SERIES, readDeviceNumber, seriesName } from '../billSeries.ts';
 import { type Db, forUpdate, inIds } from '../db.ts';
 import { badRequest, HttpError } from '../errors.ts';
+import { readNumber } from '../numbers.ts';
 import { readText } from '../text.ts';
 import { readUuid } from '../uuid.ts';
 import { CUSTOMER_COLUMNS } from './billing.ts';
@@ -22,6 +23,10 @@ export async function lockChanges(tx: Db, websiteId: number): Promise<void> {
 }
 
 const DEFAULT_CHANGES = 500;
+/** Rows of a page read at once; about a third of a millisecond of work on SQLite. */
+const SLICE = 100;
+
+const otherRequestsFirst = () => new Promise((resolve) => setImmediate(resolve));
 const MAX_CHANGES = 1000;
 
 /** A product for billing as the changes feed gives it: one row per pack. */
@@ -30,6 +35,14 @@ const BILL_PRODUCT_ROW = `
          k.name AS pack_name, k.price, COALESCE(k.mrp, k.price) AS act_price, k.barcode,
          k.stock AS stock_qty, p.gst, p.hsncode, k.stock, k.low_stock, p.status
   FROM packs k JOIN products p ON p.id = k.product_id`;
+
+/**
+ * The billing rows of the packs `idsSql` names, of the business `?`. The unary + keeps the
+ * business's index out of the plan, so rows are found by their ids, not by a walk of the
+ * business's catalogue.
+ */
+export const changedProductsSql = (idsSql: string) =>
+  `${BILL_PRODUCT_ROW} WHERE ${idsSql} AND +p.website_id = ?`;
 
 type FeedRow = { kind: 'product' | 'customer'; row_id: number; seq: number; deleted: number };
 type ProductRow = { id: number; stock: number; status: string; [column: string]: unknown };
@@ -44,11 +57,7 @@ function readCursor(value: unknown): number {
 
 function readChangesLimit(value: unknown): number {
   if (value === undefined) return DEFAULT_CHANGES;
-  const limit = Number(value);
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_CHANGES) {
-    throw badRequest(`limit must be between 1 and ${MAX_CHANGES}`);
-  }
-  return limit;
+  return readNumber(value, 'limit', { min: 1, max: MAX_CHANGES, integer: true });
 }
 
 /**
@@ -73,14 +82,15 @@ async function readChanges(db: Db, websiteId: number, cursor: number, limit: num
 
   const packIds = live('product');
   const products: Record<string, unknown>[] = [];
-  if (packIds.length > 0) {
-    const ids = inIds(db, 'k.id', packIds);
-    const rows = await db.all<ProductRow>(
-      `${BILL_PRODUCT_ROW} WHERE ${ids.sql} AND p.website_id = ?`,
-      [ids.param, websiteId],
-    );
+  for (let start = 0; start < packIds.length; start += SLICE) {
+    // A page is read in slices, letting other requests in between, so a phone's first sync of
+    // a large catalogue does not hold up the shop's other clients.
+    await otherRequestsFirst();
+    const slice = packIds.slice(start, start + SLICE);
+    const ids = inIds(db, 'k.id', slice);
+    const rows = await db.all<ProductRow>(changedProductsSql(ids.sql), [ids.param, websiteId]);
     const byId = new Map(rows.map((row) => [row.id, row]));
-    for (const id of packIds) {
+    for (const id of slice) {
       const row = byId.get(id);
       // Gone since the feed was read (its tombstone comes later), or taken off sale.
       if (!row || row.status !== 'active') {
@@ -97,7 +107,7 @@ async function readChanges(db: Db, websiteId: number, cursor: number, limit: num
   if (customerIds.length > 0) {
     const ids = inIds(db, 'id', customerIds);
     const rows = await db.all<{ id: number; walk_in: number }>(
-      `SELECT ${CUSTOMER_COLUMNS}, walk_in FROM customers WHERE ${ids.sql} AND website_id = ?`,
+      `SELECT ${CUSTOMER_COLUMNS}, walk_in FROM customers WHERE ${ids.sql} AND +website_id = ?`,
       [ids.param, websiteId],
     );
     const byId = new Map(rows.map((row) => [row.id, row]));

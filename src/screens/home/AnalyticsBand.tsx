@@ -7,6 +7,9 @@ import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import type { DashboardFigures } from './dashboard';
 
+/** The height of the "View report" link under the figures. */
+const REPORT_LINK = 32;
+
 /** Shown on a card in place of a figure that could not be loaded. */
 const NO_FIGURE = '—';
 
@@ -15,15 +18,16 @@ type Props = {
   figures: DashboardFigures | null;
   failure: string | null;
   onRetry: () => void;
+  onViewReport: () => void;
 };
 
 /** The four figures in two rows, with a notice and a retry when the last load failed. */
-export function AnalyticsBand({ height, figures, failure, onRetry }: Props) {
+export function AnalyticsBand({ height, figures, failure, onRetry, onViewReport }: Props) {
   const { t } = useT();
   const money = (value: number) => (figures ? formatCompactCurrency(value) : NO_FIGURE);
   const count = (value: number) => (figures ? formatCompactNumber(value) : NO_FIGURE);
   // Below this band height a row has less room than a card's two lines at full size.
-  const isCompact = height < 170 + (failure === null ? 0 : 40);
+  const isCompact = height < 170 + REPORT_LINK + (failure === null ? 0 : 40);
   return (
     <View style={[styles.band, { height }]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -75,6 +79,15 @@ export function AnalyticsBand({ height, figures, failure, onRetry }: Props) {
           />
         </View>
       </View>
+      <Pressable
+        onPress={onViewReport}
+        style={styles.reportLink}
+        accessibilityRole="link"
+        accessibilityLabel={t('home.view_report')}
+      >
+        <Text style={styles.reportLinkText}>{t('home.view_report')}</Text>
+        <Icon name="chevron-right" size={18} color={COLORS.secondary} />
+      </Pressable>
     </View>
   );
 }
@@ -114,4 +127,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.border,
   },
   divider: { width: 1, height: '70%', backgroundColor: COLORS.border },
+  reportLink: {
+    height: REPORT_LINK,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingLeft: 12,
+  },
+  reportLinkText: { fontSize: 14, fontWeight: '700', color: COLORS.secondary },
 });

@@ -96,6 +96,7 @@ export function HomeScreen() {
           figures={dashboard.figures}
           failure={dashboard.failure}
           onRetry={dashboard.retry}
+          onViewReport={() => navigation.navigate('More', { screen: 'Reports', initial: false })}
         />
         <View style={[styles.bannerBand, { height: share * 0.2 }]}>
           <Pressable
