@@ -76,7 +76,6 @@ export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss }: Props)
         accessibilityViewIsModal
         accessibilityLiveRegion="assertive"
         accessibilityRole="button"
-        accessibilityLabel={t('builder.success_tap')}
       >
         {CONFETTI.map((piece, index) => (
           <View

@@ -33,6 +33,8 @@ export const en = {
     months_sale: "Month's Sale",
     request_demo: 'Request a free demo',
     retry: 'Retry',
+    low_stock: 'Low stock ({{count}})',
+    show_all: 'Show all',
     view_report: 'View report',
   },
   more: {
@@ -48,12 +50,16 @@ export const en = {
     add_product: 'Add Product',
     edit_product: 'Edit Product',
     scan_barcode: 'Scan Barcode',
+    low_stock_only: 'Low stock only',
   },
   customers: {
     title: 'Customers',
     add_customer: 'Add Customer',
     edit_customer: 'Edit Customer',
     customer_name: 'Customer Name',
+    same_phone: '{{name}} already has this number',
+    open_customer: 'Open {{name}}',
+    save_anyway: 'Save anyway',
   },
   bills: {
     title: 'Bills',
@@ -149,6 +155,7 @@ export const en = {
     phone_number: 'Phone Number',
     email_address: 'Email Address',
     gstin: 'GSTIN',
+    low_stock: 'Low-stock level',
   },
   auth: {
     welcome: {
@@ -161,6 +168,7 @@ export const en = {
       enter_phone_placeholder: 'Enter 10 digit number',
       phone_error: 'Please enter a valid 10 digit phone number',
       get_otp: 'Get OTP',
+      change_number: 'Change number',
       no_account: "Don't have an account?",
       create_account: 'Create Account',
     },
@@ -233,6 +241,17 @@ export const en = {
     not_saved: 'The app lock setting could not be saved.',
     log_out: 'Log out',
   },
+  scanner: {
+    waiting: 'Waiting for camera access…',
+    denied: 'Camera access was not allowed. Allow the camera to scan barcodes.',
+    blocked:
+      'Camera access is turned off for this app. Allow the camera in the settings to scan barcodes.',
+    no_camera: 'No camera was found on this device',
+    unsupported: 'The camera can be used only when the app is opened over HTTPS.',
+    failed: 'The camera could not be started. Close any other app that uses it and try again.',
+    ask_again: 'Ask again',
+    try_again: 'Try again',
+  },
   a11y: {
     otp_digit: 'OTP digit {{index}} of {{count}}',
     country_code: 'Country code {{code}}',
@@ -302,7 +321,7 @@ export const en = {
     scan_added: '{{name}}: {{count}} in the bill',
     scan_hint: 'Scan one item after another. Close when you are done.',
     scan_title: 'Scan barcode',
-    success_title: 'Bill made',
+    success_title: 'Success',
     success_number: 'Bill {{number}}',
     success_tap: 'Tap to open the bill',
     new_bill: 'New bill',

@@ -35,6 +35,8 @@ export const hi: LocalTable = {
     months_sale: 'महीने की बिक्री',
     request_demo: 'मुफ़्त डेमो का अनुरोध करें',
     retry: 'फिर से कोशिश करें',
+    low_stock: 'कम स्टॉक ({{count}})',
+    show_all: 'सभी दिखाएँ',
     view_report: 'रिपोर्ट देखें',
   },
   more: {
@@ -50,12 +52,16 @@ export const hi: LocalTable = {
     add_product: 'उत्पाद जोड़ें',
     edit_product: 'उत्पाद बदलें',
     scan_barcode: 'बारकोड स्कैन करें',
+    low_stock_only: 'केवल कम स्टॉक',
   },
   customers: {
     title: 'ग्राहक',
     add_customer: 'ग्राहक जोड़ें',
     edit_customer: 'ग्राहक बदलें',
     customer_name: 'ग्राहक का नाम',
+    same_phone: '{{name}} के पास यह नंबर पहले से है',
+    open_customer: '{{name}} खोलें',
+    save_anyway: 'फिर भी सहेजें',
   },
   bills: {
     title: 'बिल',
@@ -149,6 +155,7 @@ export const hi: LocalTable = {
     phone_number: 'फ़ोन नंबर',
     email_address: 'ईमेल पता',
     gstin: 'GSTIN',
+    low_stock: 'कम स्टॉक की सीमा',
   },
   auth: {
     welcome: {
@@ -161,6 +168,7 @@ export const hi: LocalTable = {
       enter_phone_placeholder: '10 अंकों का नंबर दर्ज करें',
       phone_error: 'कृपया 10 अंकों का सही फ़ोन नंबर दर्ज करें',
       get_otp: 'OTP पाएँ',
+      change_number: 'नंबर बदलें',
       no_account: 'खाता नहीं है?',
       create_account: 'खाता बनाएँ',
     },
@@ -233,6 +241,16 @@ export const hi: LocalTable = {
     not_saved: 'ऐप लॉक की सेटिंग सहेजी नहीं जा सकी।',
     log_out: 'लॉग आउट करें',
   },
+  scanner: {
+    waiting: 'कैमरे की अनुमति की प्रतीक्षा…',
+    denied: 'कैमरे की अनुमति नहीं दी गई। बारकोड स्कैन करने के लिए कैमरे की अनुमति दें।',
+    blocked: 'इस ऐप के लिए कैमरा बंद है। बारकोड स्कैन करने के लिए सेटिंग में कैमरे की अनुमति दें।',
+    no_camera: 'इस डिवाइस पर कोई कैमरा नहीं मिला',
+    unsupported: 'कैमरा तभी इस्तेमाल हो सकता है जब ऐप HTTPS पर खोला गया हो।',
+    failed: 'कैमरा शुरू नहीं हो सका। कैमरा इस्तेमाल कर रहा दूसरा ऐप बंद करके फिर कोशिश करें।',
+    ask_again: 'फिर से पूछें',
+    try_again: 'फिर कोशिश करें',
+  },
   a11y: {
     otp_digit: 'OTP अंक {{index}} / {{count}}',
     country_code: 'देश कोड {{code}}',
@@ -301,7 +319,7 @@ export const hi: LocalTable = {
     scan_added: '{{name}}: बिल में {{count}}',
     scan_hint: 'एक के बाद एक वस्तु स्कैन करें। हो जाने पर बंद करें।',
     scan_title: 'बारकोड स्कैन करें',
-    success_title: 'बिल बन गया',
+    success_title: 'सफल',
     success_number: 'बिल {{number}}',
     success_tap: 'बिल खोलने के लिए टैप करें',
     new_bill: 'नया बिल',

@@ -35,6 +35,8 @@ export const mr: LocalTable = {
     months_sale: 'महिन्याची विक्री',
     request_demo: 'मोफत डेमोची विनंती करा',
     retry: 'पुन्हा प्रयत्न करा',
+    low_stock: 'कमी साठा ({{count}})',
+    show_all: 'सर्व दाखवा',
     view_report: 'अहवाल पहा',
   },
   more: {
@@ -50,12 +52,16 @@ export const mr: LocalTable = {
     add_product: 'उत्पादन जोडा',
     edit_product: 'उत्पादन बदला',
     scan_barcode: 'बारकोड स्कॅन करा',
+    low_stock_only: 'फक्त कमी साठा',
   },
   customers: {
     title: 'ग्राहक',
     add_customer: 'ग्राहक जोडा',
     edit_customer: 'ग्राहक बदला',
     customer_name: 'ग्राहकाचे नाव',
+    same_phone: '{{name}} यांच्याकडे हा नंबर आधीपासून आहे',
+    open_customer: '{{name}} उघडा',
+    save_anyway: 'तरीही जतन करा',
   },
   bills: {
     title: 'बिले',
@@ -149,6 +155,7 @@ export const mr: LocalTable = {
     phone_number: 'फोन नंबर',
     email_address: 'ईमेल पत्ता',
     gstin: 'GSTIN',
+    low_stock: 'कमी साठ्याची मर्यादा',
   },
   auth: {
     welcome: {
@@ -161,6 +168,7 @@ export const mr: LocalTable = {
       enter_phone_placeholder: '10 अंकी नंबर टाका',
       phone_error: 'कृपया 10 अंकी योग्य फोन नंबर टाका',
       get_otp: 'OTP मिळवा',
+      change_number: 'नंबर बदला',
       no_account: 'खाते नाही?',
       create_account: 'खाते तयार करा',
     },
@@ -233,6 +241,16 @@ export const mr: LocalTable = {
     not_saved: 'ॲप लॉकची सेटिंग जतन करता आली नाही.',
     log_out: 'लॉग आउट करा',
   },
+  scanner: {
+    waiting: 'कॅमेऱ्याच्या परवानगीची वाट पाहत आहे…',
+    denied: 'कॅमेऱ्याची परवानगी दिली नाही. बारकोड स्कॅन करण्यासाठी कॅमेऱ्याला परवानगी द्या.',
+    blocked: 'या ॲपसाठी कॅमेरा बंद आहे. बारकोड स्कॅन करण्यासाठी सेटिंग्जमध्ये कॅमेऱ्याला परवानगी द्या.',
+    no_camera: 'या डिव्हाइसवर कॅमेरा सापडला नाही',
+    unsupported: 'ॲप HTTPS वर उघडले असेल तरच कॅमेरा वापरता येतो.',
+    failed: 'कॅमेरा सुरू होऊ शकला नाही. कॅमेरा वापरणारे दुसरे ॲप बंद करून पुन्हा प्रयत्न करा.',
+    ask_again: 'पुन्हा विचारा',
+    try_again: 'पुन्हा प्रयत्न करा',
+  },
   a11y: {
     otp_digit: 'OTP अंक {{index}} / {{count}}',
     country_code: 'देश कोड {{code}}',
@@ -301,7 +319,7 @@ export const mr: LocalTable = {
     scan_added: '{{name}}: बिलात {{count}}',
     scan_hint: 'एकामागून एक वस्तू स्कॅन करा. झाल्यावर बंद करा.',
     scan_title: 'बारकोड स्कॅन करा',
-    success_title: 'बिल तयार झाले',
+    success_title: 'यशस्वी',
     success_number: 'बिल {{number}}',
     success_tap: 'बिल उघडण्यासाठी टॅप करा',
     new_bill: 'नवीन बिल',

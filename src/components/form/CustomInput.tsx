@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { COLORS } from '../../core/theme';
@@ -13,6 +13,20 @@ type Props = {
   onFocus: () => void;
   onBlur: () => void;
   right?: ReactNode;
+};
+
+const TEXT = { keyboardType: 'default', inputMode: 'text', autoCapitalize: 'sentences' } as const;
+
+/** The keypad each kind of field opens (on the web, its `inputmode`). */
+const KEYPADS: Record<
+  NonNullable<ColumnDefinition['type']> | 'text',
+  Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoCapitalize'>
+> = {
+  text: TEXT,
+  choice: TEXT,
+  number: { keyboardType: 'decimal-pad', inputMode: 'decimal', autoCapitalize: 'none' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoCapitalize: 'none' },
+  barcode: { ...TEXT, autoCapitalize: 'none' },
 };
 
 /** An outlined, compact text field with a floating label; the label carries " *" when required. */
@@ -36,9 +50,7 @@ export function CustomInput({
       onChangeText={onChangeText}
       onFocus={onFocus}
       onBlur={onBlur}
-      keyboardType={column.type === 'number' ? 'decimal-pad' : 'default'}
-      inputMode={column.type === 'number' ? 'decimal' : 'text'}
-      autoCapitalize={column.type === 'barcode' ? 'none' : 'sentences'}
+      {...KEYPADS[column.type ?? 'text']}
       accessibilityLabel={column.label}
       aria-required={column.required === true}
       outlineColor={COLORS.border}

@@ -84,7 +84,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     : undefined;
 
   let content;
-  if (gate.status === 'loading') {
+  if (gate.status === 'loading' || (gate.status === 'ready' && !state.isWalkInKnown)) {
     content = (
       <ActivityIndicator
         aria-label={t('a11y.loading')}
@@ -163,10 +163,10 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
             total={totalRupees}
           />
         )}
-        {step === 'products' && hasWalkIn && cart.length > 0 && (
-          <CustomerLine customer={state.customer} onChange={() => actions.goTo('customers')} />
-        )}
         <View onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}>
+          {step === 'products' && hasWalkIn && (
+            <CustomerLine customer={state.customer} onChange={actions.chooseCustomerStep} />
+          )}
           {step === 'products' && (
             <StepActions
               backLabel={t('bills.back')}

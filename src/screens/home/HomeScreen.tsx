@@ -8,6 +8,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -16,13 +17,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/routes';
 import { HomeHeader } from '../../components/HomeHeader';
 import { useAuth } from '../../core/auth/AuthContext';
-import { COLORS } from '../../core/theme';
+import { Icon } from '../../components/Icon';
+import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AnalyticsBand } from './AnalyticsBand';
 import { DemoRequestSheet } from './DemoRequestSheet';
 import { QuickActions, type QuickActionTarget } from './QuickActions';
 import { useDashboardFigures } from './useDashboardFigures';
+import { useLowStockCount } from './useLowStockCount';
 import { useDemoRequest } from './useDemoRequest';
 
 import BANNER from '../../../assets/images/Banner.png';
@@ -33,6 +36,8 @@ const BAND_SPACING = 40;
 const TAB_BAR = 65;
 /** The header's height, for the first frame before the body is measured. */
 const HEADER_ESTIMATE = (Platform.OS === 'android' ? 28 : 40) + 48 + 14;
+/** The low-stock row's height, when there is one. */
+const LOW_STOCK_ROW = MIN_TOUCH_TARGET + 8;
 
 /**
  * The Home tab: the business header over the figures, the demo banner and the quick actions.
@@ -48,8 +53,9 @@ export function HomeScreen() {
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState(0);
+  const lowStock = useLowStockCount();
   const bodyHeight = measured || screenSize.height - HEADER_ESTIMATE - TAB_BAR - insets.bottom;
-  const share = Math.max(0, bodyHeight - BAND_SPACING);
+  const share = Math.max(0, bodyHeight - BAND_SPACING - (lowStock > 0 ? LOW_STOCK_ROW : 0));
 
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
 
@@ -108,6 +114,22 @@ export function HomeScreen() {
             <Image source={BANNER} style={styles.bannerImage} resizeMode="contain" />
           </Pressable>
         </View>
+        {lowStock > 0 && (
+          <Pressable
+            onPress={() =>
+              navigation.navigate('Products', {
+                screen: 'ProductList',
+                params: { lowStock: true },
+              })
+            }
+            style={styles.lowStock}
+            accessibilityRole="button"
+          >
+            <Icon name="alert-circle-outline" size={22} color={COLORS.warning} />
+            <Text style={styles.lowStockText}>{t('home.low_stock', { count: lowStock })}</Text>
+            <Icon name="chevron-right" size={22} color={COLORS.textSecondary} />
+          </Pressable>
+        )}
         <QuickActions height={share * 0.3} onAction={openAction} />
       </ScrollView>
       <DemoRequestSheet
@@ -136,4 +158,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerImage: { width: '100%', height: '100%' },
+  lowStock: {
+    marginHorizontal: 16,
+    minHeight: LOW_STOCK_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.warning,
+    backgroundColor: COLORS.surface,
+  },
+  lowStockText: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.warning },
 });

@@ -22,6 +22,8 @@ type Props = {
   exit: () => void;
   /** The save works with no network (it is written on the phone first). */
   worksOffline?: boolean;
+  /** Asked before the write; false leaves the form as it is, unsaved. */
+  confirm?: (payload: FormPayload) => Promise<boolean>;
 };
 
 /** The column-driven form of a product or a customer, with the notice of its save. */
@@ -33,6 +35,7 @@ export function CatalogueForm({
   title,
   exit,
   worksOffline = false,
+  confirm,
 }: Props) {
   const { online } = useShopStatus();
   const initialValues = useMemo(() => (record ? { ...record } : null), [record]);
@@ -41,6 +44,7 @@ export function CatalogueForm({
     isEdit: record !== null,
     exit,
     failureLogText,
+    confirm,
   });
   return (
     <View style={styles.screen}>

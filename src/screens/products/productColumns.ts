@@ -15,12 +15,20 @@ export function getProductColumns(
     { prop: 'pack_name', label: t('columns.pack_size') },
     { prop: 'price', label: t('columns.price'), type: 'number' },
     { prop: 'quantity', label: t('columns.product_stock_quantity'), type: 'number' },
+    { prop: 'low_stock', label: t('columns.low_stock'), type: 'number' },
     { prop: 'barcode', label: t('columns.barcode'), type: 'barcode' },
   ];
   if (!isGstRegistered) return columns;
   return [
     ...columns,
-    { prop: 'gst', label: t('gst.gst_rate'), type: 'choice', choices: GST_RATES.map(String) },
+    // Asked every time: a rate left unchosen would bill the product at 0 % without a word.
+    {
+      prop: 'gst',
+      label: t('gst.gst_rate'),
+      type: 'choice',
+      choices: GST_RATES.map(String),
+      required: true,
+    },
     {
       prop: 'hsncode',
       label: t('gst.hsn_code'),

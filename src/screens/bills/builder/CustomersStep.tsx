@@ -75,7 +75,11 @@ export function CustomersStep({
   return (
     <View style={styles.step}>
       <StepTitle title={t('navigation.customers')} number={2} />
-      <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_customers')} />
+      <SearchRow
+        initialValue={search}
+        onChange={onSearch}
+        placeholder={t('bills.search_customers')}
+      />
       <FlatList
         data={listed}
         keyExtractor={(customer) => String(customer.id)}

@@ -225,7 +225,10 @@ const styles = StyleSheet.create({
   },
   kindText: { fontSize: 15, fontWeight: '600', color: COLORS.textSecondary },
   discount: {
+    // A web text field has a width of its own; it takes only the room the row leaves.
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 12,

@@ -32,7 +32,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
   // its product, and a second press can never land on the product that took its place.
   const key = productKey(product);
   const stock = stockOf(product);
-  const isOverStock = stock !== null && quantity > stock;
+  const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
   return (
     <View style={[styles.row, isInCart && styles.inCart]}>
@@ -70,8 +70,8 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
-        accessibilityLabel={t('builder.edit_quantity', { name })}
-        accessibilityHint={t('builder.quantity_of', { name, count: shown })}
+        accessibilityLabel={t('builder.quantity_of', { name, count: shown })}
+        accessibilityHint={t('builder.edit_quantity', { name })}
       >
         <Text style={styles.quantity} numberOfLines={1}>
           {shown}

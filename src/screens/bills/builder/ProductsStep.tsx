@@ -20,7 +20,8 @@ type Props = {
   cart: CartLine[];
   search: string;
   onSearch: (text: string) => void;
-  onSubmitSearch: (text: string) => void;
+  /** Enter in the search field; true when it took the text as a code, which clears the field. */
+  onSubmitSearch: (text: string) => boolean;
   onChangeQuantity: (product: BillProduct, step: 1 | -1) => void;
   onEditQuantity: (product: BillProduct) => void;
   isLoading: boolean;
@@ -127,7 +128,7 @@ export const ProductsStep = memo(function ProductsStep({
     <View style={styles.step}>
       <StepTitle title={t('navigation.products')} number={1} />
       <SearchRow
-        value={search}
+        initialValue={search}
         onChange={onSearch}
         onSubmit={onSubmitSearch}
         placeholder={t('bills.search_products')}

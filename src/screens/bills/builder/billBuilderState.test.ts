@@ -116,6 +116,15 @@ describe('walk-in sale', () => {
     expect(run(actions)).toMatchObject(expected);
   });
 
+  test('the walk-in customer is known once the backend answered, also with none', () => {
+    expect(run(ready).isWalkInKnown).toBe(false);
+    expect(run(withWalkIn)).toMatchObject({ isWalkInKnown: true, walkIn });
+    expect(run([...ready, { type: 'walkInLoaded', customer: null }])).toMatchObject({
+      isWalkInKnown: true,
+      walkIn: null,
+    });
+  });
+
   test('cash for a walk-in bill is filled with the total and can be submitted', () => {
     const state = run([
       ...withWalkIn,

@@ -65,8 +65,13 @@ export type BuilderState = {
   isCustomersLoading: boolean;
   customerError: string | null;
   customerSearch: string;
-  /** The register's walk-in customer; null while unknown or when the backend has none. */
+  /** The register's walk-in customer; null when the backend has none. */
   walkIn: Customer | null;
+  /**
+   * Whether the walk-in customer is known yet: the products step waits for it, so its main
+   * action never changes from "Select Customer" to "Payment" under a finger.
+   */
+  isWalkInKnown: boolean;
   /** The named customer chosen, or null for the walk-in customer. */
   customer: Customer | null;
   mode: PaymentMode;
@@ -104,6 +109,7 @@ export const initialState: BuilderState = {
   customerError: null,
   customerSearch: '',
   walkIn: null,
+  isWalkInKnown: false,
   customer: null,
   mode: 'upi',
   upiText: '0',
@@ -147,6 +153,8 @@ export type BuilderAction =
   | { type: 'stepChosen'; step: Step }
   /** The products step's main action: to payment with a walk-in customer, else to customers. */
   | { type: 'productsDone' }
+  /** The products step's way to a named customer. */
+  | { type: 'customerStepPressed' }
   /** The customers step's main action. */
   | { type: 'payPressed' }
   | { type: 'customersLoading' }
@@ -428,16 +436,21 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
       return action.step === 'payment' ? filled(next, state.mode) : next;
     }
 
-    case 'productsDone':
-      if (state.cart.length === 0)
-        return {
-          ...state,
-          notice: { key: 'builder.add_before_customer', type: 'success' },
-        };
+    case 'productsDone': {
+      const toPayment = state.walkIn !== null || state.customer !== null;
+      if (state.cart.length === 0) {
+        const key = toPayment ? 'bills.add_products_before_order' : 'builder.add_before_customer';
+        return { ...state, notice: { key, type: 'success' } };
+      }
       return builderReducer(state, {
         type: 'stepChosen',
-        step: state.walkIn || state.customer ? 'payment' : 'customers',
+        step: toPayment ? 'payment' : 'customers',
       });
+    }
+    case 'customerStepPressed':
+      if (state.cart.length === 0)
+        return { ...state, notice: { key: 'builder.add_before_customer', type: 'success' } };
+      return builderReducer(state, { type: 'stepChosen', step: 'customers' });
     case 'payPressed':
       if (!billCustomer(state))
         return {
@@ -467,7 +480,7 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         notice: { message: action.message, type: 'error' },
       };
     case 'walkInLoaded':
-      return { ...state, walkIn: action.customer };
+      return { ...state, walkIn: action.customer, isWalkInKnown: true };
     case 'customerSearchChanged':
       return { ...state, customerSearch: action.text };
     case 'customerChosen':
@@ -499,6 +512,7 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         products: state.products,
         customers: state.customers,
         walkIn: state.walkIn,
+        isWalkInKnown: state.isWalkInKnown,
         cartVersion: state.cartVersion,
         searchedText: state.searchedText,
         done: {

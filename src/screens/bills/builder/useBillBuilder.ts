@@ -73,11 +73,18 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
       } catch (failure) {
         dispatch({ type: 'customersFailed', message: getErrorMessage(failure) });
       }
+    },
+    [source],
+  );
+
+  const loadWalkIn = useCallback(
+    async (id: number) => {
       try {
         dispatch({ type: 'walkInLoaded', customer: await source.loadWalkInCustomer(id) });
       } catch (error) {
         // Without an answer the bill simply needs a named customer this time.
         log.error('Failed to load the walk-in customer:', error);
+        dispatch({ type: 'walkInLoaded', customer: null });
       }
     },
     [source],
@@ -104,12 +111,13 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
     }, [refresh]),
   );
 
-  // A register that becomes known brings its products and customers.
+  // A register that becomes known brings its walk-in customer, products and customers.
   useEffect(() => {
     if (registerId === null) return;
+    void loadWalkIn(registerId);
     void loadProducts(registerId);
     void loadCustomers(registerId);
-  }, [registerId, loadProducts, loadCustomers]);
+  }, [registerId, loadWalkIn, loadProducts, loadCustomers]);
 
   // Every change the user makes to the cart is stored at once; loads and restores are not.
   const savedVersion = useRef(state.cartVersion);
@@ -166,22 +174,23 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
   /**
    * Enter in the search field. A product's barcode adds one of it and clears the field for the
    * next code, at once, so a scanner gun's next code starts in an empty field. Text that names
-   * products only searches; anything else is looked up as a code.
+   * products only searches; anything else is looked up as a code. True when it took the code.
    */
   const enterCode = useCallback(
-    (text: string) => {
+    (text: string): boolean => {
       const code = text.trim();
-      if (code === '') return;
+      if (code === '') return false;
       const product = findByBarcode(stateRef.current.products, code);
       if (product) {
         dispatch({ type: 'codeEntered' });
         dispatch({ type: 'codeFound', product, via: 'search' });
-        return;
+        return true;
       }
       const query = code.toLowerCase();
-      if (texts.some((searched) => searched.includes(query))) return;
+      if (texts.some((searched) => searched.includes(query))) return false;
       dispatch({ type: 'codeEntered' });
       void lookUp(code, 'search');
+      return true;
     },
     [texts, lookUp],
   );
@@ -269,6 +278,7 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
         dispatch({ type: 'quantityTyped', product, quantity }),
       goTo: (step: Step) => dispatch({ type: 'stepChosen', step }),
       leaveProducts: () => dispatch({ type: 'productsDone' }),
+      chooseCustomerStep: () => dispatch({ type: 'customerStepPressed' }),
       pay: () => dispatch({ type: 'payPressed' }),
       searchCustomers: (text: string) => dispatch({ type: 'customerSearchChanged', text }),
       chooseCustomer: (customer: Customer | null) => dispatch({ type: 'customerChosen', customer }),
