@@ -25,36 +25,63 @@ const barcodeOf = (product: LocalProduct) =>
     ? null
     : String(product.barcode);
 
-/** Writes changed products (a new record replaces the old one with its words) and deletions. */
+/** Rows a statement writes at once: few calls to the database, well under its variable limit. */
+const ROWS_PER_STATEMENT = 200;
+
+function inChunks<T>(items: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let at = 0; at < items.length; at += ROWS_PER_STATEMENT)
+    chunks.push(items.slice(at, at + ROWS_PER_STATEMENT));
+  return chunks;
+}
+
+const marks = (count: number, size: number) =>
+  Array.from({ length: count }, () => `(${Array(size).fill('?').join(', ')})`).join(', ');
+
+/**
+ * Writes changed products (a new record replaces the old one with its words) and deletions, a
+ * few hundred rows a statement: in the browser every statement is a trip to the database's
+ * worker, so a page of a thousand products costs a handful of trips, not thousands.
+ */
 export async function applyProductChanges(
   tx: Queries,
   changed: readonly LocalProduct[],
   deletedPackIds: readonly number[],
 ): Promise<void> {
-  for (const packId of deletedPackIds) {
-    await tx.run('DELETE FROM product_words WHERE pack_id = ?', [packId]);
-    await tx.run('DELETE FROM products WHERE pack_id = ?', [packId]);
+  const products = changed.filter((product) => Number.isSafeInteger(packIdOf(product)));
+  const gone = [...deletedPackIds, ...products.map(packIdOf)];
+  for (const ids of inChunks(gone)) {
+    const list = ids.map(() => '?').join(', ');
+    await tx.run(`DELETE FROM product_words WHERE pack_id IN (${list})`, ids);
   }
-  for (const product of changed) {
-    const packId = packIdOf(product);
-    if (!Number.isSafeInteger(packId)) continue;
-    const stock = typeof product.stock === 'number' ? product.stock : null;
+  for (const ids of inChunks(deletedPackIds)) {
+    await tx.run(`DELETE FROM products WHERE pack_id IN (${ids.map(() => '?').join(', ')})`, ids);
+  }
+  for (const chunk of inChunks(products)) {
     await tx.run(
-      `INSERT INTO products (pack_id, sort_key, barcode, stock, record) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO products (pack_id, sort_key, barcode, stock, record) VALUES ${marks(chunk.length, 5)}
        ON CONFLICT (pack_id) DO UPDATE SET sort_key = excluded.sort_key,
          barcode = excluded.barcode, stock = excluded.stock, record = excluded.record`,
-      [packId, sortKeyOf(product), barcodeOf(product), stock, JSON.stringify(product)],
+      chunk.flatMap((product) => [
+        packIdOf(product),
+        sortKeyOf(product),
+        barcodeOf(product),
+        typeof product.stock === 'number' ? product.stock : null,
+        JSON.stringify(product),
+      ]),
     );
-    await tx.run('DELETE FROM product_words WHERE pack_id = ?', [packId]);
-    const words = new Set(wordsOf(`${product.product_name ?? ''} ${product.pack_name ?? ''}`));
+  }
+  const words = products.flatMap((product) => {
+    const own = new Set(wordsOf(`${product.product_name ?? ''} ${product.pack_name ?? ''}`));
     const barcode = barcodeOf(product);
-    if (barcode) words.add(barcode.toLowerCase());
-    for (const word of words) {
-      await tx.run('INSERT OR IGNORE INTO product_words (word, pack_id) VALUES (?, ?)', [
-        word,
-        packId,
-      ]);
-    }
+    if (barcode) own.add(barcode.toLowerCase());
+    return [...own].map((word) => [word, packIdOf(product)] as const);
+  });
+  for (const chunk of inChunks(words)) {
+    await tx.run(
+      `INSERT OR IGNORE INTO product_words (word, pack_id) VALUES ${marks(chunk.length, 2)}`,
+      chunk.flat(),
+    );
   }
 }
 

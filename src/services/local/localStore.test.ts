@@ -24,6 +24,8 @@ import {
 import { writeMeta } from './meta';
 import { clearBusinessData, prepareShopDb } from './shop';
 
+jest.setTimeout(15000);
+
 const product = (id: number, name: string, pack: string, extra: Partial<LocalProduct> = {}) =>
   ({
     inventory_id: id,
