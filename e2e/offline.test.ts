@@ -184,14 +184,14 @@ describe('billing with no network', () => {
     const page = await newPhone(t);
     await readyPhone(page);
     await page.getByRole('tab', { name: 'Home' }).click();
-    const figure = page.getByLabel(/^Month's Bills/).first();
+    // The backend's figure first, then the same figure with the unsent bill.
+    const figure = page.getByLabel(/^Month's Bills \d/).first();
+    await figure.waitFor();
     const before = await figure.innerText();
     await page.context().setOffline(true);
     await makeBill(page, 'UPI');
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page
-      .waitForFunction((text) => !document.body.innerText.includes(text), before)
-      .catch(() => undefined);
+    await page.waitForFunction((text) => !document.body.innerText.includes(text), before);
     assert.notEqual(await figure.innerText(), before);
     await screenshot(page, 'home-unsent-en');
   });
