@@ -6,6 +6,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { COLORS } from '../core/theme';
 import { ThemeProvider } from '../core/ThemeProvider';
 import { type TranslationKey, useT } from '../i18n';
+import { useShopSync } from '../services/local/useShopSync';
 import { BillsStack } from './BillsStack';
 import { CustomerStack } from './CustomerStack';
 import { MoreStack } from './MoreStack';
@@ -47,6 +48,7 @@ const TABS: {
 export function BottomTabs() {
   const { t } = useT();
   const insets = useSafeAreaInsets();
+  useShopSync();
   return (
     <ThemeProvider>
       <Tab.Navigator
