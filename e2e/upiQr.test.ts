@@ -69,7 +69,11 @@ async function toPaymentStep(page: Page, product: string, customer: string) {
   await page.getByText('Step 3 of 3').waitFor();
 }
 
-type Order = { payments: { mode: string; amount: number }[] };
+type Order = {
+  id: number;
+  invoice_number: string;
+  payments: { mode: string; amount: number }[];
+};
 
 describe('UPI QR at the payment step', () => {
   const ravi = apiSession(RAVI, KUMAR);
@@ -140,9 +144,13 @@ describe('UPI QR at the payment step', () => {
     await amountField(page).fill('150');
     assert.equal(await decode(qrCode(page)), linkFor('150.00'));
     await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
-    const orderId = Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
-    const order = await api<Order>(`bills/orders/${orderId}`);
+    // The bill is made on the phone first; once sent, the backend has it under the same number.
+    await page.waitForURL(/\/bills\/0\?localBillId=[0-9a-f-]+$/, { timeout: 10000 });
+    const number = (await page.getByRole('heading', { name: /\// }).first().innerText()).trim();
+    await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+    const sent = (await api<Order[]>('bills/orders')).filter((o) => o.invoice_number === number);
+    assert.equal(sent.length, 1, `the backend has bill ${number} once`);
+    const order = await api<Order>(`bills/orders/${sent[0].id}`);
     assert.deepEqual(
       order.payments.map((p) => [p.mode, p.amount]),
       [['upi', 150]],

@@ -248,9 +248,10 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         invoiceNumber={done?.invoiceNumber ?? null}
         onDismiss={() => finish()}
       >
-        {done?.orderId != null && (
+        {done && (done.orderId !== null || !!done.localBillId) && (
           <ReceiptButtons
-            orderId={done.orderId}
+            orderId={done.orderId ?? 0}
+            localBillId={done.localBillId}
             onPrint={() => finish(true)}
             notify={() => undefined}
           />

@@ -105,6 +105,7 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
     const customerGstin = input.customer.gstin ?? '';
     // A bill to the register's walk-in customer reads "Walk-in customer" in the app's language.
     const walkIn = await readMeta(tx, 'walkIn');
+    const isWalkIn = walkIn !== null && walkIn.id === input.customer.id;
     const record: LocalBill = {
       id: 0,
       local_id: input.id,
@@ -112,7 +113,9 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
       local_error: null,
       invoice_number: invoiceNumber,
       name: input.customer.name ?? null,
-      walk_in: walkIn !== null && walkIn.id === input.customer.id,
+      // The receipt goes to the customer's WhatsApp; the walk-in customer has no chat of its own.
+      phone: isWalkIn ? null : input.customer.phone || null,
+      walk_in: isWalkIn,
       status: 'completed',
       total,
       created_at: createdAt,

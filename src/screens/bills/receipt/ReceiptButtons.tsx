@@ -9,6 +9,8 @@ import { useT } from '../../../i18n';
 import { log } from '../../../platform/log';
 import { fetchBillOrderDetail } from '../../../services/bills/orders';
 import type { BillOrder } from '../../../services/bills/types';
+import { findLocalBill } from '../../../services/local/localBills';
+import { currentShop } from '../../../services/local/shopSession';
 import { loadReceiptShop, makeBillReceipt } from '../../../services/receipts/receiptJob';
 import { sendBillOnWhatsApp } from '../../../services/receipts/sendOnWhatsApp';
 import { PrintSheet } from './PrintSheet';
@@ -16,6 +18,8 @@ import { usePrintJob } from './usePrintJob';
 
 type Props = {
   orderId: number;
+  /** A bill made on this phone, read from the phone's record until the backend has it. */
+  localBillId?: string;
   /** The bill when the screen has it; otherwise it is loaded here. */
   order?: BillOrder | null;
   businessName?: string | null;
@@ -29,6 +33,7 @@ type Props = {
 /** "Print receipt" and, for a customer with a phone, "Send on WhatsApp". */
 export function ReceiptButtons({
   orderId,
+  localBillId,
   order: given,
   businessName,
   autoPrint,
@@ -46,13 +51,16 @@ export function ReceiptButtons({
   useEffect(() => {
     if (given !== undefined) return;
     let isCurrent = true;
-    fetchBillOrderDetail(orderId)
+    const load = localBillId
+      ? currentShop().then((db) => (db ? findLocalBill(db, localBillId) : null))
+      : fetchBillOrderDetail(orderId);
+    load
       .then((result) => isCurrent && setLoaded(result))
       .catch((failure: unknown) => log.error('Receipt could not load the bill:', failure));
     return () => {
       isCurrent = false;
     };
-  }, [given, orderId]);
+  }, [given, orderId, localBillId]);
 
   const print = (bill: BillOrder) =>
     void start(async (settings) =>
