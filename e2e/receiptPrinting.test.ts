@@ -74,7 +74,7 @@ test('a Hindi bill prints to the emulated Bluetooth printer as its preview, and 
     await page.getByText(`· ${texts.printer.kind_ble}`, { exact: false }).waitFor();
     await screenshot(page, 'printer-hi');
 
-    await openFirstBill(page, texts);
+    const number = await openFirstBill(page, texts);
     await screenshot(page, 'bill-receipt-buttons-hi');
     await page.getByRole('button', { name: texts.receipt.print_receipt }).click();
     await page.getByText(texts.receipt.printed).waitFor({ timeout: 60000 });
@@ -115,9 +115,11 @@ test('a Hindi bill prints to the emulated Bluetooth printer as its preview, and 
     const link = new URL(String(await opened.jsonValue()));
     assert.equal(link.host, 'wa.me');
     assert.match(link.pathname, /^\/91[0-9]{10}$/);
+    // The newest bill may be one a phone numbered in its own series: the message names it.
+    const escaped = number.replace(/[/.]/g, '\\$&');
     assert.match(
       link.searchParams.get('text') ?? '',
-      /^Shree Ganesh Stores: बिल INV\/.*, कुल ₹[0-9,.]+।/,
+      new RegExp(`^Shree Ganesh Stores: बिल ${escaped}, कुल ₹[0-9,.]+।`),
     );
   } finally {
     await emulated.close();
