@@ -33,10 +33,15 @@ const LAYOUT_CHECK = `(() => {
     for (let box = element.parentElement; box && box !== document.documentElement; box = box.parentElement) {
       const style = getComputedStyle(box);
       const r = box.getBoundingClientRect();
-      if (scrolls(style.overflowX)) scrollsX = true;
-      else if (style.overflowX !== 'visible') { left = Math.max(left, r.left); right = Math.min(right, r.right); }
-      if (scrolls(style.overflowY)) scrollsY = true;
-      else if (style.overflowY !== 'visible') { top = Math.max(top, r.top); bottom = Math.min(bottom, r.bottom); }
+      // Past the nearest box that scrolls in an axis, what clips in that axis is scrolled past.
+      if (!scrollsX) {
+        if (scrolls(style.overflowX)) scrollsX = true;
+        else if (style.overflowX !== 'visible') { left = Math.max(left, r.left); right = Math.min(right, r.right); }
+      }
+      if (!scrollsY) {
+        if (scrolls(style.overflowY)) scrollsY = true;
+        else if (style.overflowY !== 'visible') { top = Math.max(top, r.top); bottom = Math.min(bottom, r.bottom); }
+      }
     }
     if (!scrollsX) { left = Math.max(left, 0); right = Math.min(right, window.innerWidth); }
     if (!scrollsY) { top = Math.max(top, 0); bottom = Math.min(bottom, window.innerHeight); }
@@ -83,7 +88,9 @@ const LAYOUT_CHECK = `(() => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (element.contains(hit) || hit.contains(element));
     });
-    if (onTop.length > 0) seen.push({ element, rects: onTop });
+    // An icon is a glyph of the icon font (private use code points): it decorates, not a text.
+    const isIcon = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\s]+$/u.test(element.textContent);
+    if (onTop.length > 0 && !isIcon) seen.push({ element, rects: onTop });
   }
   for (let i = 0; i < seen.length; i += 1) {
     for (let j = i + 1; j < seen.length; j += 1) {
@@ -137,7 +144,9 @@ export async function checkLayout(page: Page, where: string): Promise<void> {
   if (page.isClosed()) return;
   const faults = await layoutFaults(page);
   if (faults.length === 0) return;
-  const lines = faults.slice(0, 12).map((fault) => `${fault.kind}: "${fault.text}" ${fault.detail}`);
+  const lines = faults
+    .slice(0, 12)
+    .map((fault) => `${fault.kind}: "${fault.text}" ${fault.detail}`);
   const more = faults.length > 12 ? `\n  … and ${faults.length - 12} more` : '';
   throw new Error(`Layout check of ${where} failed:\n  ${lines.join('\n  ')}${more}`);
 }

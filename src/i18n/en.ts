@@ -33,6 +33,10 @@ export const en = {
     months_sale: "Month's Sale",
     request_demo: 'Request a free demo',
     retry: 'Retry',
+    banner_platform: 'KELMAVORIA DIGITAL PLATFORM',
+    banner_title: 'Grow your shop with digital billing',
+    banner_action: 'Request a free demo →',
+    your_business: 'YOUR BUSINESS',
   },
   more: {
     profile: 'Profile',
@@ -159,6 +163,7 @@ export const en = {
       get_otp: 'Get OTP',
       no_account: "Don't have an account?",
       create_account: 'Create Account',
+      digits_hint: '{{count}} digits',
     },
     otp: {
       enter_code: 'Enter code',

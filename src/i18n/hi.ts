@@ -35,6 +35,10 @@ export const hi: LocalTable = {
     months_sale: 'महीने की बिक्री',
     request_demo: 'मुफ़्त डेमो का अनुरोध करें',
     retry: 'फिर से कोशिश करें',
+    banner_platform: 'केल्मावोरिया डिजिटल प्लेटफ़ॉर्म',
+    banner_title: 'डिजिटल बिलिंग से अपनी दुकान बढ़ाएँ',
+    banner_action: 'मुफ़्त डेमो माँगें →',
+    your_business: 'आपका व्यवसाय',
   },
   more: {
     profile: 'प्रोफ़ाइल',
@@ -159,6 +163,7 @@ export const hi: LocalTable = {
       get_otp: 'OTP पाएँ',
       no_account: 'खाता नहीं है?',
       create_account: 'खाता बनाएँ',
+      digits_hint: '{{count}} अंक',
     },
     otp: {
       enter_code: 'कोड दर्ज करें',

@@ -35,6 +35,10 @@ export const mr: LocalTable = {
     months_sale: 'महिन्याची विक्री',
     request_demo: 'मोफत डेमोची विनंती करा',
     retry: 'पुन्हा प्रयत्न करा',
+    banner_platform: 'केल्मावोरिया डिजिटल प्लॅटफॉर्म',
+    banner_title: 'डिजिटल बिलिंगने तुमचे दुकान वाढवा',
+    banner_action: 'मोफत डेमोची विनंती करा →',
+    your_business: 'तुमचा व्यवसाय',
   },
   more: {
     profile: 'प्रोफाइल',
@@ -159,6 +163,7 @@ export const mr: LocalTable = {
       get_otp: 'OTP मिळवा',
       no_account: 'खाते नाही?',
       create_account: 'खाते तयार करा',
+      digits_hint: '{{count}} अंक',
     },
     otp: {
       enter_code: 'कोड टाका',

@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -17,15 +15,13 @@ import type { TabScreenProps } from '../../app/routes';
 import { HomeHeader } from '../../components/HomeHeader';
 import { useAuth } from '../../core/auth/AuthContext';
 import { COLORS } from '../../core/theme';
-import { useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AnalyticsBand } from './AnalyticsBand';
+import { DemoBanner } from './DemoBanner';
 import { DemoRequestSheet } from './DemoRequestSheet';
 import { QuickActions, type QuickActionTarget } from './QuickActions';
 import { useDashboardFigures } from './useDashboardFigures';
 import { useDemoRequest } from './useDemoRequest';
-
-import BANNER from '../../../assets/images/Banner.png';
 
 /** Spacing left between and around the three bands. */
 const BAND_SPACING = 40;
@@ -36,12 +32,12 @@ const HEADER_ESTIMATE = (Platform.OS === 'android' ? 28 : 40) + 48 + 14;
 
 /**
  * The Home tab: the business header over the figures, the demo banner and the quick actions.
- * The bands share the height measured between the header and the tab bar, so the bottom inset
- * that the tab bar takes is left out; before the first measure it is worked out from the window.
+ * The bands share at least the height measured between the header and the tab bar, so the bottom
+ * inset that the tab bar takes is left out; before the first measure it is worked out from the
+ * window. At large text they grow past it and the page scrolls.
  */
 export function HomeScreen() {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
-  const { t } = useT();
   const { authData } = useAuth();
   const dashboard = useDashboardFigures();
   const demo = useDemoRequest();
@@ -80,7 +76,7 @@ export function HomeScreen() {
       <HomeHeader />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.content, { height: bodyHeight }]}
+        contentContainerStyle={[styles.content, { minHeight: bodyHeight }]}
         onLayout={onLayout}
         refreshControl={
           <RefreshControl
@@ -92,22 +88,13 @@ export function HomeScreen() {
         }
       >
         <AnalyticsBand
-          height={share * 0.35}
+          minHeight={share * 0.35}
           figures={dashboard.figures}
           failure={dashboard.failure}
           onRetry={dashboard.retry}
         />
-        <View style={[styles.bannerBand, { height: share * 0.2 }]}>
-          <Pressable
-            onPress={() => demo.open(authData?.user)}
-            style={styles.banner}
-            accessibilityRole="button"
-            accessibilityLabel={t('home.request_demo')}
-          >
-            <Image source={BANNER} style={styles.bannerImage} resizeMode="contain" />
-          </Pressable>
-        </View>
-        <QuickActions height={share * 0.3} onAction={openAction} />
+        <DemoBanner minHeight={share * 0.2} onPress={() => demo.open(authData?.user)} />
+        <QuickActions minHeight={share * 0.3} onAction={openAction} />
       </ScrollView>
       <DemoRequestSheet
         isOpen={demo.isOpen}
@@ -124,15 +111,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.standardBackgroundGrey },
   body: { flex: 1 },
-  content: { justifyContent: 'space-evenly' },
-  bannerBand: { paddingHorizontal: 16 },
-  banner: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: COLORS.lightGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerImage: { width: '100%', height: '100%' },
+  content: { justifyContent: 'space-evenly', gap: 12, paddingVertical: 8 },
 });

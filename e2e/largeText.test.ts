@@ -1,0 +1,85 @@
+import { describe, test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { ASHA, BASE_URL, FIXED_OTP, newPhone, screenshot, setUpBrowser } from './browser';
+import { checkLayout } from './layout';
+
+setUpBrowser();
+
+const TABLES = { en, hi } as const;
+type Language = keyof typeof TABLES;
+
+/** A text of the table by its dotted key, with its placeholders filled. */
+function textOf(table: object, key: string, values: Record<string, string> = {}): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], table);
+  if (typeof found !== 'string') throw new Error(`No text ${key}`);
+  return found.replace(/{{(\w+)}}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** A phone in the language at the font scale, on the sign-in screen. */
+async function phoneAt(t: TestContext, language: Language, scale: number): Promise<Page> {
+  const page = await newPhone(t);
+  await page.addInitScript((code) => localStorage.setItem('@app_language', code), language);
+  await page.goto(`${BASE_URL}/?fontScale=${scale}`);
+  return page;
+}
+
+/** Checks the screen as it stands: the accessibility audit, the layout check and a screenshot. */
+async function look(page: Page, name: string) {
+  await screenshot(page, name);
+  await checkLayout(page, `the screen "${name}"`);
+}
+
+/** Opens an address of the app and waits for a text of it. */
+async function visit(page: Page, address: string, text: string) {
+  await page.goto(`${BASE_URL}${address}`);
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+const SCALES = [1, 1.3, 2];
+const LANGUAGES: Language[] = ['en', 'hi'];
+
+describe('every screen at large text', () => {
+  for (const language of LANGUAGES) {
+    for (const scale of SCALES) {
+      test(`in ${language} at ${scale}×`, async (t) => {
+        const table = TABLES[language];
+        const tx = (key: string, values?: Record<string, string>) => textOf(table, key, values);
+        const at = `${language}-${scale}`;
+        const page = await phoneAt(t, language, scale);
+
+        await page.getByLabel(tx('auth.phone.phone_number')).waitFor();
+        await look(page, `sign-in-${at}`);
+        await page.getByLabel(tx('auth.phone.phone_number')).fill(ASHA);
+        await page.getByRole('button', { name: tx('auth.phone.get_otp') }).click();
+        await page.getByLabel(tx('a11y.otp_digit', { index: '1', count: '6' })).filter({ visible: true }).click();
+        await page.keyboard.type(FIXED_OTP, { delay: 30 });
+        await look(page, `otp-${at}`);
+        await page.getByRole('button', { name: 'Log in' }).click();
+        await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).waitFor();
+        await look(page, `business-choice-${at}`);
+        await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+        await page.getByText(tx('home.quick_actions')).waitFor();
+        await look(page, `home-${at}`);
+
+        await visit(page, '/bills', tx('navigation.bills'));
+        await look(page, `bills-list-${at}`);
+        await visit(page, '/products', tx('navigation.products'));
+        await look(page, `products-${at}`);
+        await visit(page, '/customers', tx('navigation.customers'));
+        await look(page, `customers-${at}`);
+        await visit(page, '/more', tx('more.company_details'));
+        await look(page, `more-${at}`);
+        await visit(page, '/more/company', tx('more.company_details'));
+        await look(page, `company-${at}`);
+        await visit(page, '/more/language', tx('language.select_language'));
+        await look(page, `language-${at}`);
+      });
+    }
+  }
+});
