@@ -40,8 +40,8 @@ module.exports = defineConfig([
   },
   {
     // The screens' words come from the translation tables.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { local: { rules: { 'no-raw-text': noRawText } } },
     rules: { 'local/no-raw-text': 'error' },
   },

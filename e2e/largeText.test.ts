@@ -57,13 +57,20 @@ describe('every screen at large text', () => {
         await look(page, `sign-in-${at}`);
         await page.getByLabel(tx('auth.phone.phone_number')).fill(ASHA);
         await page.getByRole('button', { name: tx('auth.phone.get_otp') }).click();
-        await page.getByLabel(tx('a11y.otp_digit', { index: '1', count: '6' })).filter({ visible: true }).click();
+        await page
+          .getByLabel(tx('a11y.otp_digit', { index: '1', count: '6' }))
+          .filter({ visible: true })
+          .click();
         await page.keyboard.type(FIXED_OTP, { delay: 30 });
         await look(page, `otp-${at}`);
-        await page.getByRole('button', { name: 'Log in' }).click();
-        await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).waitFor();
+        await page.getByRole('button', { name: tx('auth.otp.log_in') }).click();
+        await page
+          .getByRole('button', { name: `${tx('auth.otp.choose')} Shree Ganesh Stores` })
+          .waitFor();
         await look(page, `business-choice-${at}`);
-        await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+        await page
+          .getByRole('button', { name: `${tx('auth.otp.choose')} Shree Ganesh Stores` })
+          .click();
         await page.getByText(tx('home.quick_actions')).waitFor();
         await look(page, `home-${at}`);
 

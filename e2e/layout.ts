@@ -16,6 +16,7 @@ export type LayoutFault = {
 // - unreachable: a control outside the screen with nothing to scroll it into view.
 const LAYOUT_CHECK = `(() => {
   const faults = [];
+  const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
   const SLACK = 1.5;
   const shown = (element) => {
     if (element.closest('[aria-hidden="true"]')) return false;
@@ -92,6 +93,27 @@ const LAYOUT_CHECK = `(() => {
     const isIcon = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\s]+$/u.test(element.textContent);
     if (onTop.length > 0 && !isIcon) seen.push({ element, rects: onTop });
   }
+  // A floating control (an action button over a list) over a text that scrolls under it.
+  const positioned = (element) => {
+    for (let box = element; box && box !== document.body; box = box.parentElement) {
+      const position = getComputedStyle(box).position;
+      if (position === 'absolute' || position === 'fixed') return box;
+    }
+    return null;
+  };
+  const scroller = (element) => {
+    for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (scrolls(style.overflowY) || scrolls(style.overflowX)) return box;
+    }
+    return null;
+  };
+  function floatsOver(upper, lower) {
+    const float = positioned(upper);
+    if (!float || float.contains(lower) || !upper.closest(CONTROLS)) return false;
+    const list = scroller(lower);
+    return list !== null && !list.contains(float);
+  }
   for (let i = 0; i < seen.length; i += 1) {
     for (let j = i + 1; j < seen.length; j += 1) {
       const a = seen[i], b = seen[j];
@@ -99,6 +121,7 @@ const LAYOUT_CHECK = `(() => {
       const hit = a.rects.some((ra) => b.rects.some((rb) =>
         Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
         Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2));
+      if (hit && (floatsOver(a.element, b.element) || floatsOver(b.element, a.element))) continue;
       if (hit) faults.push({ kind: 'overlap', text: textOf(a.element), detail: 'drawn over "' + textOf(b.element) + '"' });
     }
   }
@@ -113,7 +136,6 @@ const LAYOUT_CHECK = `(() => {
     if (field.tagName === 'INPUT' && width > room + SLACK)
       faults.push({ kind: 'cut', text: field.placeholder, detail: 'the hint is ' + Math.round(width) + ' wide in a field with room for ' + Math.round(room) });
   }
-  const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
   for (const control of document.querySelectorAll(CONTROLS)) {
     if (!shown(control) || control.closest('[inert]')) continue;
     const rect = control.getBoundingClientRect();

@@ -61,7 +61,35 @@ module.exports = {
   create(context) {
     const report = (node, text) =>
       context.report({ node, messageId: 'raw', data: { text: text.trim().slice(0, 40) } });
+    const isDialogCall = (callee) =>
+      (callee.type === 'Identifier' && callee.name === 'showDialog') ||
+      (callee.type === 'MemberExpression' &&
+        callee.object.type === 'Identifier' &&
+        callee.object.name === 'Alert' &&
+        callee.property.type === 'Identifier' &&
+        callee.property.name === 'alert');
     return {
+      CallExpression(node) {
+        if (!isDialogCall(node.callee)) return;
+        for (const argument of node.arguments) {
+          const values =
+            argument.type === 'ArrayExpression'
+              ? argument.elements.flatMap((element) =>
+                  element && element.type === 'ObjectExpression'
+                    ? element.properties
+                        .filter(
+                          (property) =>
+                            property.type === 'Property' && property.key.name === 'text',
+                        )
+                        .map((property) => property.value)
+                    : [],
+                )
+              : [argument];
+          for (const value of values)
+            for (const literal of shownLiterals(value))
+              report(literal, String(literal.value ?? literal.quasis?.[0]?.value.cooked ?? ''));
+        }
+      },
       JSXText(node) {
         if (hasWords(node.value)) report(node, node.value);
       },

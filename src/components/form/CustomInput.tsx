@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useFieldFont } from './useFieldFont';
 import { COLORS } from '../../core/theme';
 import type { ColumnDefinition } from './columns';
 
@@ -25,13 +26,14 @@ export function CustomInput({
   onBlur,
   right,
 }: Props) {
+  const fieldFont = useFieldFont();
   const label = column.required ? `${column.label} *` : column.label;
   return (
     <TextInput
       mode="outlined"
       dense
       label={label}
-      placeholder={label}
+      placeholder={fieldFont.isHintBelow ? undefined : label}
       value={value}
       onChangeText={onChangeText}
       onFocus={onFocus}
@@ -44,7 +46,8 @@ export function CustomInput({
       outlineColor={COLORS.border}
       activeOutlineColor={COLORS.accent}
       outlineStyle={isFocused ? styles.focused : undefined}
-      style={styles.input}
+      style={[styles.input, fieldFont.fontStyle]}
+      maxFontSizeMultiplier={fieldFont.maxFontSizeMultiplier}
       right={right}
     />
   );

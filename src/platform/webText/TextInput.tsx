@@ -12,7 +12,9 @@ type TextInputProps = ComponentProps<typeof NativeTextInput>;
 const TextInput = forwardRef<ElementRef<typeof NativeTextInput>, TextInputProps>(
   function TextInput(props, ref) {
     const growth = textGrowth(webFontScale(), props);
-    return <RNWTextInput ref={ref} {...props} style={scaledTextStyle(props.style, growth, false)} />;
+    return (
+      <RNWTextInput ref={ref} {...props} style={scaledTextStyle(props.style, growth, false)} />
+    );
   },
 );
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
+import { NameText } from '../../components/NameText';
 import { formatCurrency } from '../../core/money';
 import { COLORS } from '../../core/theme';
 import { isPresent } from '../../core/values';
@@ -40,9 +41,7 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
       accessibilityRole="button"
     >
       <View style={styles.rowLeft}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <NameText style={styles.name}>{name}</NameText>
         <Text style={styles.invoice}>{invoice}</Text>
       </View>
       <View style={styles.rowRight}>

@@ -1,4 +1,5 @@
 import {
+import { translate } from '../../i18n';
   buildEnquiryPayload,
   DEFAULT_ENQUIRY_MESSAGE,
   EMPTY_ENQUIRY_FORM,
@@ -118,5 +119,6 @@ test.each<[Partial<EnquiryForm>, string | null]>([
   [{ name: 'Asha', phone: '98', email: ' ' }, 'Email is required'],
   [{ name: 'Asha', phone: '98', email: 'not an address' }, null],
 ])('the form %p gives %p', (fields, expected) => {
-  expect(validateEnquiryForm({ ...EMPTY_ENQUIRY_FORM, ...fields })).toBe(expected);
+  const problem = validateEnquiryForm({ ...EMPTY_ENQUIRY_FORM, ...fields });
+  expect(problem === null ? null : translate(problem)).toBe(expected);
 });

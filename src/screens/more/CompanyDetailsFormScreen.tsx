@@ -36,7 +36,7 @@ export function CompanyDetailsFormScreen({ navigation }: MoreScreenProps<'Compan
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <StatusBar hidden />
-      <BackHeader title="Company Details" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('company.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BusinessNameCard initialName={website?.name ?? ''} onSaved={() => navigation.goBack()} />
         <GstRegistrationCard initialGstin={website?.gstin ?? ''} />
