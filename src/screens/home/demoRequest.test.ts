@@ -1,5 +1,5 @@
-import {
 import { translate } from '../../i18n';
+import {
   buildEnquiryPayload,
   DEFAULT_ENQUIRY_MESSAGE,
   EMPTY_ENQUIRY_FORM,
