@@ -66,7 +66,12 @@ const LAYOUT_CHECK = `(() => {
     const style = getComputedStyle(element);
     const isName = element.closest('[data-clamp="name"]') !== null;
     const clamp = Number(style.webkitLineClamp) || 0;
-    const overflowing = element.scrollWidth > element.clientWidth + SLACK || element.scrollHeight > element.clientHeight + SLACK;
+    // An ellipsis may hide less than a pixel that scrollWidth rounds away: measure the words.
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const wordsWidth = style.whiteSpace === 'nowrap' ? range.getBoundingClientRect().width : 0;
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const overflowing = element.scrollWidth > element.clientWidth + SLACK || element.scrollHeight > element.clientHeight + SLACK || wordsWidth > room + 0.5;
     const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
     if (clips && overflowing && !(isName && clamp > 0 && clamp <= 2)) {
       faults.push({ kind: 'cut', text: textOf(element), detail: 'the text is longer than its box (' + element.scrollWidth + '×' + element.scrollHeight + ' in ' + element.clientWidth + '×' + element.clientHeight + ')' });
@@ -78,9 +83,13 @@ const LAYOUT_CHECK = `(() => {
       faults.push({ kind: 'cut', text: textOf(element), detail: 'a box around it that does not scroll cuts it off' });
       continue;
     }
+    // A text that clips (a name at its two lines) is seen only inside its own box.
+    const own = clips ? rect : null;
     const visible = lineRects(element).map((r) => ({
-      left: Math.max(r.left, box.left), top: Math.max(r.top, box.top),
-      right: Math.min(r.right, box.right), bottom: Math.min(r.bottom, box.bottom),
+      left: Math.max(r.left, box.left, own ? own.left : -Infinity),
+      top: Math.max(r.top, box.top, own ? own.top : -Infinity),
+      right: Math.min(r.right, box.right, own ? own.right : Infinity),
+      bottom: Math.min(r.bottom, box.bottom, own ? own.bottom : Infinity),
     })).filter((r) => r.right - r.left > 1 && r.bottom - r.top > 1);
     // A text covered by something drawn over it (a dialog over the screen) is not seen.
     const onTop = visible.filter((r) => {

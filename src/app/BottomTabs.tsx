@@ -113,5 +113,5 @@ export function BottomTabs() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11, fontWeight: '500', lineHeight: TAB_LABEL_LINE, textAlign: 'center' },
+  label: { fontSize: 10.5, fontWeight: '500', lineHeight: TAB_LABEL_LINE, textAlign: 'center' },
 });
