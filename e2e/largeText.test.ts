@@ -38,7 +38,7 @@ async function look(page: Page, name: string) {
 /** Opens an address of the app and waits for a text of it. */
 async function visit(page: Page, address: string, text: string) {
   await page.goto(`${BASE_URL}${address}`);
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 const SCALES = [1, 1.3, 2];
@@ -73,13 +73,21 @@ describe('every screen at large text', () => {
           .click();
         await page.getByText(tx('home.quick_actions')).waitFor();
         await look(page, `home-${at}`);
+        await page.getByRole('button', { name: tx('home.banner_title') }).click();
+        await page.getByText(tx('demo.name_label')).waitFor();
+        await look(page, `demo-request-${at}`);
+        await page.getByRole('button', { name: tx('a11y.close') }).click();
 
         await visit(page, '/bills', tx('navigation.bills'));
         await look(page, `bills-list-${at}`);
         await visit(page, '/products', tx('navigation.products'));
         await look(page, `products-${at}`);
+        await visit(page, '/products/form', tx('products.add_product'));
+        await look(page, `product-form-${at}`);
         await visit(page, '/customers', tx('navigation.customers'));
         await look(page, `customers-${at}`);
+        await visit(page, '/customers/form', tx('customers.add_customer'));
+        await look(page, `customer-form-${at}`);
         await visit(page, '/more', tx('more.company_details'));
         await look(page, `more-${at}`);
         await visit(page, '/more/company', tx('more.company_details'));

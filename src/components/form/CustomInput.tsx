@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useFieldFont } from './useFieldFont';
@@ -16,7 +16,10 @@ type Props = {
   right?: ReactNode;
 };
 
-/** An outlined, compact text field with a floating label; the label carries " *" when required. */
+/**
+ * An outlined, compact text field with a floating label (over it at large text); the label carries
+ * " *" when required.
+ */
 export function CustomInput({
   column,
   value,
@@ -28,12 +31,12 @@ export function CustomInput({
 }: Props) {
   const fieldFont = useFieldFont();
   const label = column.required ? `${column.label} *` : column.label;
-  return (
+  const field = (
     <TextInput
       mode="outlined"
       dense
-      label={label}
-      placeholder={fieldFont.isHintBelow ? undefined : label}
+      label={fieldFont.isLabelAbove ? undefined : label}
+      placeholder={fieldFont.isLabelAbove ? undefined : label}
       value={value}
       onChangeText={onChangeText}
       onFocus={onFocus}
@@ -46,14 +49,23 @@ export function CustomInput({
       outlineColor={COLORS.border}
       activeOutlineColor={COLORS.accent}
       outlineStyle={isFocused ? styles.focused : undefined}
-      style={[styles.input, fieldFont.fontStyle]}
+      style={[styles.input, fieldFont.isLabelAbove && styles.inputUnder, fieldFont.fontStyle]}
       maxFontSizeMultiplier={fieldFont.maxFontSizeMultiplier}
       right={right}
     />
+  );
+  if (!fieldFont.isLabelAbove) return field;
+  return (
+    <View>
+      <Text style={styles.labelAbove}>{label}</Text>
+      {field}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   input: { backgroundColor: COLORS.surface, marginBottom: 12 },
+  inputUnder: { marginTop: 4 },
+  labelAbove: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
   focused: { borderColor: COLORS.accent, borderWidth: 2 },
 });

@@ -5,8 +5,11 @@ import { useAppTheme } from '../../core/ThemeProvider';
 
 /** The kit's field text size at the normal text size. */
 const FIELD_FONT_SIZE = 16;
-/** From this font scale on, a field's hint goes under it: beside the label it would be cut. */
-const HINT_BELOW_SCALE = 1.3;
+/**
+ * From this font scale on, a field's label stands over it and its hint under it: a floating
+ * label keeps to one line, which a long label at large text overruns.
+ */
+const LABEL_ABOVE_SCALE = 1.3;
 
 /**
  * A kit field's text grown with the system's font scale by the field itself, so that its
@@ -16,14 +19,14 @@ const HINT_BELOW_SCALE = 1.3;
 export function useFieldFont(): {
   maxFontSizeMultiplier: number;
   fontStyle: TextStyle;
-  isHintBelow: boolean;
+  isLabelAbove: boolean;
 } {
   const { fontScale } = useAppTheme();
   return useMemo(
     () => ({
       maxFontSizeMultiplier: 1,
       fontStyle: { fontSize: FIELD_FONT_SIZE * fontScale },
-      isHintBelow: fontScale >= HINT_BELOW_SCALE,
+      isLabelAbove: fontScale >= LABEL_ABOVE_SCALE,
     }),
     [fontScale],
   );

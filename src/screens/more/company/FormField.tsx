@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useFieldFont } from '../../../components/form/useFieldFont';
@@ -14,7 +14,7 @@ type Props = {
   isAddressLike?: boolean;
 };
 
-/** An outlined single-line field with a floating label; at large text its hint stands under it. */
+/** An outlined single-line field with a floating label; at large text its label stands over it and its hint under it. */
 export function FormField({
   label,
   placeholder,
@@ -29,10 +29,11 @@ export function FormField({
   else if (isAddressLike) keyboardType = 'email-address';
   return (
     <View style={styles.block}>
+      {fieldFont.isLabelAbove && <Text style={styles.labelAbove}>{label}</Text>}
       <TextInput
         mode="outlined"
-        label={label}
-        placeholder={fieldFont.isHintBelow ? undefined : placeholder}
+        label={fieldFont.isLabelAbove ? undefined : label}
+        placeholder={fieldFont.isLabelAbove ? undefined : placeholder}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -46,7 +47,7 @@ export function FormField({
         maxFontSizeMultiplier={fieldFont.maxFontSizeMultiplier}
         dense
       />
-      {fieldFont.isHintBelow && (
+      {fieldFont.isLabelAbove && (
         <HelperText type="info" style={styles.hint}>
           {placeholder}
         </HelperText>
@@ -58,5 +59,6 @@ export function FormField({
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   field: { backgroundColor: COLORS.surface },
+  labelAbove: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary, marginBottom: 4 },
   hint: { color: COLORS.textSecondary, fontSize: 12 },
 });
