@@ -8,7 +8,7 @@ import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
 import { NameText } from '../../components/NameText';
 import { formatCurrency } from '../../core/money';
-import { COLORS } from '../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE } from '../../core/theme';
 import { isPresent } from '../../core/values';
 import { type Translate, useT } from '../../i18n';
 import { clearStoredCart } from '../../services/bills/storedCart';
@@ -102,7 +102,11 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+        >
           {t('bills.title')}
         </Text>
       </View>
