@@ -35,6 +35,21 @@ async function look(page: Page, name: string) {
   await checkLayout(page, `the screen "${name}"`);
 }
 
+/** A fingerprint reader of the computer, as Chromium's virtual authenticator, for the app lock. */
+async function addAuthenticator(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+}
+
 /** Opens an address of the app and waits for a text of it. */
 async function visit(page: Page, address: string, text: string) {
   await page.goto(`${BASE_URL}${address}`);
@@ -55,6 +70,10 @@ describe('every screen at large text', () => {
 
         await page.getByLabel(tx('auth.phone.phone_number')).waitFor();
         await look(page, `sign-in-${at}`);
+        await page.getByRole('link', { name: tx('auth.phone.create_account') }).click();
+        await page.getByLabel(tx('auth.register.your_name')).waitFor();
+        await look(page, `register-${at}`);
+        await page.goBack();
         await page.getByLabel(tx('auth.phone.phone_number')).fill(ASHA);
         await page.getByRole('button', { name: tx('auth.phone.get_otp') }).click();
         await page
@@ -94,6 +113,14 @@ describe('every screen at large text', () => {
         await look(page, `company-${at}`);
         await visit(page, '/more/language', tx('language.select_language'));
         await look(page, `language-${at}`);
+
+        await addAuthenticator(page);
+        await visit(page, '/more', tx('app_lock.subtitle'));
+        await page.getByRole('switch', { name: tx('app_lock.title') }).click();
+        await page.waitForFunction(() => localStorage.getItem('@app_security_enabled') === 'true');
+        await page.reload();
+        await page.getByRole('dialog', { name: tx('security.app_locked') }).waitFor();
+        await look(page, `app-lock-${at}`);
       });
     }
   }
