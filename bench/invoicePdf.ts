@@ -1,6 +1,7 @@
-// The invoice PDF of a 20-item bill made in Chromium at full speed: the time from "Download PDF"
-// to the file, its size, and its pages drawn at 200 dpi by pdftoppm into bench/results/ to
-// be looked at. The first download is measured apart: it also loads the PDF libraries.
+// The invoice PDF of a 20-item bill made in Chromium at full speed: the time from opening the
+// preview to its page count (the PDF made ahead), then from "Download PDF" to the file, its size,
+// and its pages drawn at 200 dpi by pdftoppm into bench/results/ to be looked at. Each round is
+// another bill; the first is measured apart: it also loads the PDF libraries.
 // Run: npx tsx bench/invoicePdf.ts   (builds the web app first when needed)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -75,7 +76,8 @@ async function main() {
     args: QUIET_CHROMIUM_ARGS,
   });
   try {
-    const bill = await twentyItemBill(baseUrl);
+    const bills = [];
+    for (let round = 0; round < ROUNDS; round++) bills.push(await twentyItemBill(baseUrl));
     const context = await browser.newContext({
       viewport: { width: 393, height: 852 },
       deviceScaleFactor: 2,
@@ -92,24 +94,29 @@ async function main() {
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await page.goto(`${baseUrl}/bills/${bill.id}`);
-    await page.getByRole('heading', { name: bill.invoice }).waitFor();
-    await page.getByRole('button', { name: 'Preview' }).click();
-    await page.getByRole('button', { name: 'Download PDF' }).waitFor();
-    // As a user does: a moment to look at the preview before downloading.
-    await page.waitForTimeout(1500);
-
-    const times: number[] = [];
+    const making: number[] = [];
+    const saving: number[] = [];
     let file = '';
-    for (let round = 0; round < ROUNDS; round++) {
-      const started = Date.now();
+    // From the bills list to each bill in turn, in the one page, as a user goes.
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    for (const bill of bills) {
+      await page.getByRole('button', { name: bill.invoice }).click();
+      await page.getByRole('heading', { name: bill.invoice }).waitFor();
+      let started = Date.now();
+      await page.getByRole('button', { name: 'Preview' }).click();
+      await page.getByText(/^Page 1 \/ \d+$/).waitFor({ timeout: 60000 });
+      making.push(Date.now() - started);
+      // As a user does: a moment to look at the preview before downloading.
+      await page.waitForTimeout(500);
+      started = Date.now();
       const downloading = page.waitForEvent('download', { timeout: 60000 });
       await page.getByRole('button', { name: 'Download PDF' }).click();
       const download = await downloading;
-      times.push(Date.now() - started);
+      saving.push(Date.now() - started);
       file = path.join(RESULTS, 'invoice-20-items.pdf');
       await download.saveAs(file);
-      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Back' }).first().click();
     }
     const size = fs.statSync(file).size;
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
@@ -123,13 +130,15 @@ async function main() {
     for (const old of fs.readdirSync(RESULTS).filter((name) => name.startsWith('invoice-page')))
       fs.rmSync(path.join(RESULTS, old));
     execFileSync('pdftoppm', ['-png', '-r', '200', file, path.join(RESULTS, 'invoice-page')]);
-    const later = times.slice(1).sort((a, b) => a - b);
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     console.log(`Invoice PDF of ${ITEMS} items, Chromium at full speed:`);
     console.log(`  size: ${(size / 1024).toFixed(0)} KiB, ${pages} pages (goal ≤ 200 KB)`);
     console.log(`  pictures: ${images.join('; ')}`);
     console.log(
-      `  time: first ${times[0]} ms (goal ≤ 1 s); later ones median ${later[Math.floor(later.length / 2)]} ms`,
+      `  made while the preview opens: first ${making[0]} ms (goal ≤ 1 s); later ones median ${median(making.slice(1))} ms`,
     );
+    console.log(`  "Download PDF" to the file: median ${median(saving)} ms`);
     console.log(`  pages at 200 dpi: ${path.relative(process.cwd(), RESULTS)}/invoice-page-*.png`);
   } finally {
     await browser.close();

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { mr } from '../src/i18n/mr';
 import { buildInvoiceHtml, type InvoiceLabels } from '../src/services/bills/invoice';
 import type { BillOrder } from '../src/services/bills/types';
 import { newPhone, screenshot, setUpBrowser } from './browser';
@@ -70,3 +73,63 @@ for (const taxed of [false, true]) {
     await screenshot(page, `invoice-large-rates${taxed ? '-tax' : ''}`);
   });
 }
+
+const TABLES = { en, hi, mr };
+const HEADINGS: Partial<Record<keyof InvoiceLabels, [keyof typeof en, string]>> = {
+  item: ['bills', 'item'],
+  ratePerItem: ['bills', 'rate_per_item'],
+  qty: ['bills', 'qty'],
+  amount: ['bills', 'amount'],
+  hsn: ['gst', 'hsn'],
+};
+const NAMES = [
+  'Tata Tea Premium',
+  'Everest Turmeric Powder',
+  'Kissan Mixed Fruit Jam',
+  'Sona Masoori Rice',
+];
+
+for (const language of ['en', 'hi', 'mr'] as const)
+  for (const taxed of [false, true])
+    test(`words of the items table break only at spaces (${language}${taxed ? ', tax' : ''})`, async (t) => {
+      const page = await newPhone(t);
+      await page.setViewportSize({ width: 360, height: 640 });
+      const table = TABLES[language] as unknown as Record<string, Record<string, string>>;
+      const named = new Proxy({} as InvoiceLabels, {
+        get: (_labels, key: keyof InvoiceLabels) => {
+          const path = HEADINGS[key];
+          return path ? table[path[0]][path[1]] : String(key);
+        },
+      });
+      const order = bigOrder(taxed);
+      order.items = order.items?.map((item, index) => ({ ...item, product: NAMES[index % 4] }));
+      await page.setContent(
+        buildInvoiceHtml({
+          order,
+          orderId: 9,
+          businessName: 'Shop',
+          sellerContact: '9876543210',
+          labels: named,
+        }),
+      );
+      const broken = await page.locator('table.items th, table.items td.c2').evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const node = cell.firstChild;
+          if (!node || node.nodeType !== Node.TEXT_NODE) return [];
+          const text = node.textContent ?? '';
+          const box = cell.getBoundingClientRect();
+          return [...text.matchAll(/\S+/g)].flatMap((match) => {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+            const inside = rects.every(
+              (rect) => rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5,
+            );
+            return rects.length === 1 && inside ? [] : [`${match[0]} (${rects.length} pieces)`];
+          });
+        }),
+      );
+      assert.deepEqual(broken, [], 'no word of a heading or a name is cut');
+      await screenshot(page, `invoice-words-${language}${taxed ? '-tax' : ''}`);
+    });

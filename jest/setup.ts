@@ -71,6 +71,10 @@ jest.mock('expo-file-system/legacy', () => {
       files.delete(uri);
     }),
     readAsStringAsync: jest.fn(async (uri: string) => files.get(uri) ?? ''),
+    downloadAsync: jest.fn(async (_url: string, uri: string) => {
+      files.set(uri, '');
+      return { uri, status: 200, headers: {}, mimeType: null };
+    }),
     getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file://', 'content://')),
     StorageAccessFramework: {
       getUriForDirectoryInRoot: (folder: string) =>

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticate, type UserRow } from './auth.ts';
 import type { Db } from './db.ts';
 import { badRequest, HttpError } from './errors.ts';
+import { numberOf, readNumber } from './numbers.ts';
 
 export { bodyOf } from './body.ts';
 
@@ -24,8 +25,9 @@ export async function resolveBusiness(
   const header = request.headers['x-website-id'];
   const raw = Array.isArray(header) ? header[0] : header;
   if (raw === undefined || raw.trim() === '') throw badRequest('X-Website-Id header is required');
-  const websiteId = Number(raw);
+  const websiteId = numberOf(raw);
   const owned =
+    websiteId !== undefined &&
     Number.isSafeInteger(websiteId) &&
     (await db.get('SELECT 1 AS owned FROM websites WHERE id = ? AND owner_id = ?', [
       websiteId,
@@ -36,17 +38,12 @@ export async function resolveBusiness(
 }
 
 /**
- * A positive whole number from a body field, a path or a query parameter, or a 400. Only a number
- * or a text of digits counts: converting anything else (an array, an object) is never attempted.
+ * A positive whole number from a body field, a path or a query parameter, or a 400. Only a JSON
+ * number or a text of plain digits counts: converting anything else is never attempted.
  */
 export function readId(value: unknown, what: string): number {
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*[0-9]{1,16}\s*$/.test(value)
-        ? Number(value)
-        : Number.NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(`Invalid ${what}`);
+  const id = numberOf(value);
+  if (id === undefined || !Number.isSafeInteger(id) || id <= 0) throw badRequest(`Invalid ${what}`);
   return id;
 }
 
@@ -60,14 +57,14 @@ export function readPageQuery(query: unknown): PageQuery {
   const q = (query ?? {}) as Record<string, unknown>;
   const pageRaw = q.page;
   const limitRaw = q.limit;
-  const page = pageRaw === undefined ? 1 : Number(pageRaw);
-  const limit = limitRaw === undefined ? 20 : Number(limitRaw);
-  if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) {
-    throw badRequest(`page must be between 1 and ${MAX_PAGE}`);
-  }
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-    throw badRequest(`limit must be between 1 and ${MAX_LIMIT}`);
-  }
+  const page =
+    pageRaw === undefined
+      ? 1
+      : readNumber(pageRaw, 'page', { min: 1, max: MAX_PAGE, integer: true });
+  const limit =
+    limitRaw === undefined
+      ? 20
+      : readNumber(limitRaw, 'limit', { min: 1, max: MAX_LIMIT, integer: true });
   const filter = typeof q.filter === 'string' ? q.filter.trim().slice(0, 100) : '';
   return { page, limit, filter, paged: pageRaw !== undefined || limitRaw !== undefined };
 }

@@ -17,6 +17,8 @@ import { registerAnalyticsRoutes } from './routes/analytics.ts';
 import { registerBillingRoutes } from './routes/billing.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerProductRoutes } from './routes/products.ts';
+import { registerReportRoutes } from './routes/reports.ts';
+import { registerSyncRoutes } from './routes/sync.ts';
 import { registerWebsiteRoutes } from './routes/website.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
@@ -87,7 +89,9 @@ export async function buildApp({
         registerBillingRoutes(business, db, now);
         registerOrderRoutes(business, db, now);
         registerProductRoutes(business, db, now);
+        registerSyncRoutes(business, db, now);
         registerAnalyticsRoutes(business, db, now);
+        registerReportRoutes(business, db);
         registerWebsiteRoutes(business, db, now);
       });
     },

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf } from './body.ts';
 import { type Db, forUpdate, isUniqueViolation } from './db.ts';
 import { badRequest, HttpError, notFound } from './errors.ts';
+import { numberOf } from './numbers.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
 import { characterCount, checkText } from './text.ts';
@@ -163,10 +164,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
   app.post('/auth/verify', async (request) => {
     const body = bodyOf(request);
     const otp = body.otp;
-    const userId =
-      typeof body.userid === 'number' || typeof body.userid === 'string'
-        ? Number(body.userid)
-        : Number.NaN;
+    // A user id that is not a plain number is refused with the same code as a wrong OTP.
+    const userId = numberOf(body.userid) ?? Number.NaN;
     if (typeof otp !== 'string' || !/^[0-9]{6}$/.test(otp)) throw badRequest('INVALID_OTP');
     if (!Number.isSafeInteger(userId) || userId <= 0) throw badRequest('INVALID_OTP');
     // Checked before the OTP is spent, so a refused name leaves the code usable.

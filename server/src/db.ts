@@ -72,6 +72,14 @@ export function forUpdate(db: Db): string {
   return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
 }
 
+/**
+ * " FOR NO KEY UPDATE" where rows can be locked: the row's other writers wait on it, while the
+ * foreign-key checks of rows that point at it (which take KEY SHARE) pass.
+ */
+export function forNoKeyUpdate(db: Db): string {
+  return db.dialect === 'postgres' ? ' FOR NO KEY UPDATE' : '';
+}
+
 /** Whether an error is a UNIQUE or PRIMARY KEY constraint refusing a row. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -9,6 +9,10 @@ type Fault = {
   message: string;
   /** The fault strikes once the route has done its work: the work is kept, the answer is lost. */
   afterHandler: boolean;
+  /** The share of requests it strikes, 0 to 1. */
+  probability: number;
+  /** With afterHandler: the process is killed instead of answering, as by a crash or a power cut. */
+  crash: boolean;
 };
 
 /**
@@ -19,7 +23,8 @@ export function registerFaultSwitch(app: FastifyInstance): void {
   const faults = new Map<string, Fault>();
   const faultOf = (method: string, url: string) => {
     const fault = faults.get(url.split('?')[0]);
-    return fault && (!fault.method || fault.method === method) ? fault : undefined;
+    if (!fault || (fault.method && fault.method !== method)) return undefined;
+    return Math.random() < fault.probability ? fault : undefined;
   };
   const strike = (fault: Fault) =>
     fault.delayMs > 0 ? new Promise((resolve) => setTimeout(resolve, fault.delayMs)) : null;
@@ -34,6 +39,7 @@ export function registerFaultSwitch(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = faultOf(request.method, request.url);
     if (!fault || !fault.afterHandler) return payload;
+    if (fault.crash) process.kill(process.pid, 'SIGKILL');
     await strike(fault);
     if (!fault.status) return payload;
     reply.code(fault.status).type('application/json');
@@ -49,6 +55,11 @@ export function registerFaultSwitch(app: FastifyInstance): void {
       delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
       message: typeof body.message === 'string' ? body.message : 'Injected failure',
       afterHandler: body.afterHandler === true,
+      probability:
+        typeof body.probability === 'number' && body.probability >= 0 && body.probability <= 1
+          ? body.probability
+          : 1,
+      crash: body.crash === true,
     });
     return { message: 'Fault set' };
   });

@@ -31,12 +31,25 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-/** JSON bodies as Fastify parses them (with its prototype-poisoning guard), depth-limited first. */
+// JSON is UTF-8; a byte sequence that is not (a stray FF, a surrogate written as ED A0 80) is
+// refused rather than read as replacement characters that would be stored in its place.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies as Fastify parses them (with its prototype-poisoning guard), decoded strictly as
+ * UTF-8 and depth-limited first.
+ */
 export function registerJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(badRequest('The request body is not valid UTF-8'), undefined);
+      return;
+    }
     if (jsonDepth(text) > MAX_JSON_DEPTH) {
       done(badRequest(`The request body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;

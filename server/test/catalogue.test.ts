@@ -141,7 +141,8 @@ describe('products', () => {
   const badBodies: [string, Record<string, unknown>][] = [
     ['a negative price', { name: 'X', price: -1 }],
     ['a negative quantity', { name: 'X', quantity: -0.5 }],
-    ['a price given as text', { name: 'X', price: '12' }],
+    ['a price given as a hex text', { name: 'X', price: '0x12' }],
+    ['a price given as a text with an exponent', { name: 'X', price: '1.2e1' }],
     ['a name over 200 characters', { name: 'n'.repeat(201) }],
     ['an unknown key', { name: 'X', colour: 'red' }],
     ['no name', { price: 3 }],

@@ -39,7 +39,8 @@ export type SignedInCalls = {
 
 type CallOptions = {
   body?: unknown;
-  raw?: string;
+  /** The body as sent: a text (sent as UTF-8) or bytes as they are. */
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   website?: number | string;
   headers?: Record<string, string>;

@@ -46,7 +46,11 @@ const nested = (depth: number, inner: unknown): unknown =>
 
 // Whole bodies that no route that reads a body may take; those marked refused by the parser are
 // refused by every route, whatever its handler reads.
-type HostileBody = { raw?: string; none?: true; byParser?: true };
+type HostileBody = { raw?: string | Uint8Array<ArrayBuffer>; none?: true; byParser?: true };
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(
+    parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
+  );
 const REFUSED_BODIES: [string, HostileBody][] = [
   ['no body at all', { none: true }],
   ['an empty JSON body', { raw: '', byParser: true }],
@@ -61,6 +65,15 @@ const REFUSED_BODIES: [string, HostileBody][] = [
   ['an array nested 11 deep', { raw: deepArray(11), byParser: true }],
   ['a field nested 100000 deep', { raw: `{"register": ${deepArray(100_000)}}`, byParser: true }],
   ['a prototype-poisoning key', { raw: '{"__proto__": {"admin": true}}', byParser: true }],
+  [
+    'bytes that are not UTF-8',
+    { raw: bytes('{"name": "', [0xff, 0xfe, 0xc3], '"}'), byParser: true },
+  ],
+  [
+    'a surrogate written as UTF-8 bytes',
+    { raw: bytes('{"name": "', [0xed, 0xa0, 0x80], '"}'), byParser: true },
+  ],
+  ['a broken byte outside any text', { raw: bytes('{"phone": 1', [0x80], '}'), byParser: true }],
 ];
 
 // Every field any route reads, each set to one hostile value in turn.
@@ -95,6 +108,10 @@ const FIELDS = [
   'pincode',
   'country',
   'id',
+  'gst',
+  'hsncode',
+  'emailactivation',
+  'upi_id',
 ];
 const HOSTILE_VALUES: [string, unknown][] = [
   ['an array nested 9 deep', nested(9, 1)],
@@ -109,6 +126,12 @@ const HOSTILE_VALUES: [string, unknown][] = [
   ['true', true],
   ['null', null],
   ['a list of deep items', [nested(7, { inventory_id: [1], quantity: [1] })]],
+  ['a number in hex', '0x12'],
+  ['a number with an exponent', '1.8e1'],
+  ['a number between spaces', ' 18 '],
+  ['a number too large as text', '9'.repeat(400)],
+  ['a fraction of a paisa', 0.004],
+  ['a list of odd items', [{ inventory_id: '0x1', quantity: '1e0', price: 'Infinity' }]],
 ];
 
 const PATH_PARAMS = ['1', '0', '-1', 'abc', '9'.repeat(30), '1.5', '1e400', '%00', '%F0%9F'];
@@ -123,6 +146,11 @@ const QUERIES = [
   'filter=a&filter=b',
   `filter=${'%F0'.repeat(200)}`,
   'register=[1]',
+  'page=0x2',
+  'limit=1e1',
+  'page=%202',
+  'page=2.5',
+  'register=0x1',
 ];
 
 const withParams = (path: string, value: string) => path.replace(/:[A-Za-z]+/g, value);

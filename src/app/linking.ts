@@ -75,7 +75,12 @@ export const LINKING: LinkingOptions<TabParamList> = {
       },
       More: {
         path: 'more',
-        screens: { MoreHome: '', CompanyDetails: 'company', LanguageSettings: 'language' },
+        screens: {
+          MoreHome: '',
+          CompanyDetails: 'company',
+          LanguageSettings: 'language',
+          Reports: 'reports',
+        },
       },
     },
   },

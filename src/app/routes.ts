@@ -59,6 +59,7 @@ export type MoreStackParamList = {
   MoreHome: undefined;
   CompanyDetails: undefined;
   LanguageSettings: undefined;
+  Reports: undefined;
 };
 
 export type TabParamList = {

@@ -1,4 +1,4 @@
-import { formatCurrency } from './money';
+import { formatCurrency, formatPaise } from './money';
 
 test.each<[unknown, string]>([
   [150, '₹150'],
@@ -18,4 +18,16 @@ test.each<[unknown, string]>([
   [null, '₹0'],
 ])('formatCurrency(%p) is %p', (value, expected) => {
   expect(formatCurrency(value)).toBe(expected);
+});
+
+test.each<[number, string]>([
+  [0, '₹0.00'],
+  [5, '₹0.05'],
+  [84450, '₹844.50'],
+  [267850, '₹2,678.50'],
+  [12345678, '₹1,23,456.78'],
+  [1234567890, '₹1,23,45,678.90'],
+  [-6400, '-₹64.00'],
+])('formatPaise(%p) is %p', (paise, expected) => {
+  expect(formatPaise(paise)).toBe(expected);
 });

@@ -8,3 +8,14 @@ export function formatCurrency(value: unknown): string {
   const sign = paise < 0 && whole === 0 ? '-' : '';
   return `₹${sign}${whole}.${fraction}`;
 }
+
+/** Whole paise as "₹" and the rupees in Indian digit groups with two decimals: ₹1,23,456.50. */
+export function formatPaise(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const whole = Math.floor(Math.abs(paise) / 100);
+  const fraction = String(Math.abs(paise) % 100).padStart(2, '0');
+  const digits = String(whole);
+  const last = digits.slice(-3);
+  const rest = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}₹${rest ? `${rest},` : ''}${last}.${fraction}`;
+}

@@ -99,17 +99,15 @@ function listenForPresses(): void {
 }
 
 export const invoiceFiles: InvoiceFiles = {
-  // expo-print is part of the app; nothing to load ahead.
-  prepare() {},
   makePdf(html) {
     return oneAtATime(async () => {
-      const { uri } = await Print.printToFileAsync({
+      const { uri, numberOfPages } = await Print.printToFileAsync({
         html,
         width: 360,
         height: 640,
         margins: { left: 0, top: 0, right: 0, bottom: 0 },
       });
-      return uri;
+      return { path: uri, pages: numberOfPages };
     });
   },
   async exists(path) {

@@ -1,9 +1,10 @@
+/** A PDF file made from the invoice HTML: where it is, and how many pages it has. */
+export type MadePdf = { path: string; pages: number };
+
 /** What the invoice actions need of the platform: a PDF, and what can be done with it. */
 export type InvoiceFiles = {
-  /** Loads ahead what making a PDF needs (the web's PDF libraries), so the first one is quick. */
-  prepare(): void;
-  /** Turns the invoice HTML into a PDF file (360 × 640, no margins) and gives its path. */
-  makePdf(html: string, baseName: string): Promise<string>;
+  /** Turns the invoice HTML into a PDF file (360 × 640, no margins). */
+  makePdf(html: string, baseName: string): Promise<MadePdf>;
   exists(path: string): Promise<boolean>;
   /** Opens the share sheet for a copy named `fileName`. */
   share(path: string, fileName: string, text: { title: string; message: string }): Promise<void>;

@@ -1,6 +1,7 @@
 import type { InvoiceFiles } from './invoiceFiles.types';
 import { log } from './log';
 import { makeSerialQueue } from './oneAtATime';
+import { type Block, planPages, type Strip } from './pdfPages';
 import { palettePng } from './palettePng';
 import { addTextFonts, loadTextFonts, textRuns, writeTextLayer } from './pdfTextLayer';
 
@@ -10,6 +11,8 @@ const oneAtATime = makeSerialQueue();
 
 const PAGE_WIDTH = 360;
 const PAGE_HEIGHT = 640;
+// The white kept at the foot of every page and at the head of every page after the first.
+const PAGE_MARGIN = 20;
 // Pixels per CSS pixel of the page pictures: 720 across a 3.75-inch page is 192 dpi, crisp
 // when printed; text on white as a 16-colour PNG stays sharp and small. The fast compression
 // of the PDF writer costs a few per cent in size and saves a tenth of a second a page.
@@ -27,10 +30,6 @@ function loadLibraries(): Promise<PdfLibraries> {
   return libraries;
 }
 
-let warmedUp = false;
-const WARM_UP_PAGE =
-  '<!DOCTYPE html><html><body><div class="invoice"><table class="items"><tr><td>₹ 1 नमस्ते</td></tr></table></div></body></html>';
-
 function frameWith(html: string): Promise<HTMLIFrameElement> {
   return new Promise((resolve) => {
     const frame = document.createElement('iframe');
@@ -47,7 +46,7 @@ function frameWith(html: string): Promise<HTMLIFrameElement> {
  * The invoice HTML drawn into a 360-wide frame, rendered to a canvas and laid on 360 × 640 PDF
  * pages. Text is rendered by the browser itself, so ₹ and Devanagari come out shaped right.
  */
-async function renderPdf(html: string): Promise<Blob> {
+async function renderPdf(html: string): Promise<{ blob: Blob; pages: number }> {
   const [[{ default: html2canvas }, { jsPDF }], fonts] = await Promise.all([
     loadLibraries(),
     loadTextFonts(),
@@ -59,6 +58,7 @@ async function renderPdf(html: string): Promise<Blob> {
     await frame.contentDocument?.fonts?.ready;
     const height = Math.max(PAGE_HEIGHT, body.scrollHeight);
     frame.style.height = `${height}px`;
+    const pages = pagesOf(body);
     const canvas = await html2canvas(body, {
       scale: SCALE,
       width: PAGE_WIDTH,
@@ -73,10 +73,8 @@ async function renderPdf(html: string): Promise<Blob> {
       compress: true,
     });
     addTextFonts(pdf, fonts);
-    const breaks = pageBreaks(body, height);
     const words = textRuns(body);
-    breaks.forEach(([top, bottom], index) => {
-      // Each page is its own slice, cut between rows, never through a line of text.
+    pages.forEach((strips, index) => {
       const page = document.createElement('canvas');
       page.width = PAGE_WIDTH * SCALE;
       page.height = PAGE_HEIGHT * SCALE;
@@ -84,40 +82,59 @@ async function renderPdf(html: string): Promise<Blob> {
       if (!context) throw new Error('PDF file was not created');
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, page.width, page.height);
-      const slice = (bottom - top) * SCALE;
-      context.drawImage(canvas, 0, top * SCALE, page.width, slice, 0, 0, page.width, slice);
+      for (const { from, to, at } of strips) {
+        const band = (to - from) * SCALE;
+        context.drawImage(
+          canvas,
+          0,
+          from * SCALE,
+          page.width,
+          band,
+          0,
+          at * SCALE,
+          page.width,
+          band,
+        );
+      }
       if (index > 0) pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
       const pixels = context.getImageData(0, 0, page.width, page.height).data;
       const picture = palettePng(pixels, page.width, page.height);
       pdf.addImage(picture, 'PNG', 0, 0, PAGE_WIDTH, PAGE_HEIGHT, undefined, 'FAST');
       // An invisible text layer over the picture, so the PDF can be searched and copied from.
-      writeTextLayer(pdf, words, top, bottom);
+      for (const strip of strips) writeTextLayer(pdf, words, strip);
     });
-    return pdf.output('blob');
+    return { blob: pdf.output('blob'), pages: pages.length };
   } finally {
     frame.remove();
   }
 }
 
-/** Where the pages end: at the last row or section that still fits, so nothing is cut in two. */
-function pageBreaks(body: HTMLElement, height: number): [number, number][] {
-  const bottoms = [...body.querySelectorAll('.invoice > *, table.items tr')]
-    .map((element) => element.getBoundingClientRect().bottom)
-    .sort((a, b) => a - b);
-  const pages: [number, number][] = [];
-  let top = 0;
-  while (top < height - 1) {
-    const limit = top + PAGE_HEIGHT;
-    if (limit >= height) {
-      pages.push([top, height]);
-      break;
+/**
+ * The pages of the laid-out invoice: its sections and the rows of its items table are cut
+ * whole; the totals stay with the last row; a page that continues the table repeats its heading.
+ */
+function pagesOf(body: HTMLElement): Strip[][] {
+  const box = (element: Element) => element.getBoundingClientRect();
+  const heading = body.querySelector('table.items thead tr');
+  const rows = [...body.querySelectorAll('table.items tbody tr')];
+  const blocks: Block[] = [];
+  for (const part of body.querySelectorAll('.invoice > *')) {
+    if (!part.matches('table.items')) {
+      const { top, bottom } = box(part);
+      blocks.push({ top, bottom, keepWithPrevious: part.matches('.summary') });
+      continue;
     }
-    const fitting = bottoms.filter((bottom) => bottom > top + 1 && bottom <= limit);
-    const end = fitting.length > 0 ? Math.ceil(fitting[fitting.length - 1]) : limit;
-    pages.push([top, end]);
-    top = end;
+    if (heading) blocks.push({ top: box(heading).top, bottom: box(heading).bottom });
+    rows.forEach((row, index) => {
+      const { top, bottom } = box(row);
+      blocks.push({ top, bottom, isRow: true, keepWithPrevious: index === 0 });
+    });
   }
-  return pages;
+  return planPages(blocks, {
+    pageHeight: PAGE_HEIGHT,
+    margin: PAGE_MARGIN,
+    heading: heading ? { top: box(heading).top, bottom: box(heading).bottom } : undefined,
+  });
 }
 
 function download(blob: Blob, fileName: string): void {
@@ -137,22 +154,12 @@ function blobAt(path: string): Blob {
 }
 
 export const invoiceFiles: InvoiceFiles = {
-  prepare() {
-    // The libraries, then one small page drawn and thrown away: the first drawing of a page
-    // costs twice a later one. A failure here is met again, and reported, by the real PDF.
-    if (warmedUp) return;
-    warmedUp = true;
-    oneAtATime(() => renderPdf(WARM_UP_PAGE)).catch((failure: unknown) => {
-      warmedUp = false;
-      log.debug('The PDF maker could not be made ready', failure);
-    });
-  },
   makePdf(html) {
     return oneAtATime(async () => {
-      const blob = await renderPdf(html);
+      const { blob, pages } = await renderPdf(html);
       const path = URL.createObjectURL(blob);
       made.set(path, blob);
-      return path;
+      return { path, pages };
     });
   },
   async exists(path) {

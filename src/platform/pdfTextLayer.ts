@@ -119,13 +119,22 @@ export function addTextFonts(pdf: jsPDF, files: [FontName, string][]): void {
   }
 }
 
-/** Lays the runs of one page invisibly over its picture, each sized to its drawn width. */
-export function writeTextLayer(pdf: jsPDF, runs: TextRun[], top: number, bottom: number): void {
-  for (const run of runs.filter((r) => r.top >= top && r.top < bottom)) {
+/**
+ * Lays the runs of one band of the document invisibly over its picture on the page (the band
+ * from `from` to `to`, drawn at `at`), each sized to its drawn width.
+ */
+export function writeTextLayer(
+  pdf: jsPDF,
+  runs: TextRun[],
+  { from, to, at }: { from: number; to: number; at: number },
+): void {
+  for (const run of runs.filter((r) => r.top >= from - 1 && r.top < to)) {
     pdf.setFont(run.font, 'normal');
     pdf.setFontSize(run.size);
     const natural = pdf.getTextWidth(run.text);
     pdf.setFontSize(run.size * Math.min(1, (run.width * 0.98) / Math.max(1, natural)));
-    pdf.text(run.text, run.left, run.top - top + run.size * 0.85, { renderingMode: 'invisible' });
+    pdf.text(run.text, run.left, run.top - from + at + run.size * 0.85, {
+      renderingMode: 'invisible',
+    });
   }
 }

@@ -329,6 +329,264 @@ export const MIGRATIONS: Migration[] = [
     UNIQUE (website_id, invoice_number)
   );
   `,
+  // Where a sale is supplied, as a two-digit state code, when the bill names it; without it the
+  // place is the buyer's GSTIN's state, else the shop's.
+  `ALTER TABLE orders ADD COLUMN place_of_supply TEXT;`,
+  // Indexes that hold every column the reports and GSTR-1 read, so a month of bills is read from
+  // the indexes alone: the bills of a business by time, and each bill's payments and lines.
+  {
+    sqlite: `
+  CREATE INDEX orders_website_report ON orders(website_id, created_at, status, total,
+    return_amount, discount_amount, invoice_number, seller_gstin, customer_gstin, place_of_supply);
+  CREATE INDEX payments_order_mode ON payments(order_id, mode, amount);
+  CREATE INDEX order_items_report ON order_items(order_id, pack_id, gst_rate, hsncode, quantity,
+    total, discount_paise, taxable_paise, cgst_paise, sgst_paise, igst_paise);
+  `,
+    postgres: `
+  CREATE INDEX orders_website_report ON orders (website_id, created_at) INCLUDE (id, status, total,
+    return_amount, discount_amount, invoice_number, seller_gstin, customer_gstin, place_of_supply);
+  CREATE INDEX payments_order_mode ON payments (order_id) INCLUDE (mode, amount);
+  CREATE INDEX order_items_report ON order_items (order_id) INCLUDE (pack_id, gst_rate, hsncode,
+    quantity, total, discount_paise, taxable_paise, cgst_paise, sgst_paise, igst_paise);
+  `,
+  },
+  // Local-first billing.
+  // sync_rows holds one row per product pack and per customer with the business's change
+  // sequence of its last insert, update or deletion (a deletion leaves the row as a tombstone);
+  // the changes feed reads it in sequence order over sync_rows_feed. Each business's sequence is
+  // its sync_counters row, bumped by triggers in the writing transaction: the row stays locked
+  // until that transaction ends, so sequences are given in the order their transactions commit
+  // and a reader never sees a later sequence before an earlier one.
+  // bill_series gives each installation of the app its own invoice series in a business;
+  // stock_movements holds every change of a pack's stock, whose sum packs.stock is; a customer
+  // made on a phone keeps the phone's client_id, so a resend finds it.
+  {
+    sqlite: `
+  CREATE TABLE sync_counters (
+    website_id INTEGER PRIMARY KEY REFERENCES websites(id) ON DELETE CASCADE,
+    last_seq INTEGER NOT NULL
+  );
+  CREATE TABLE sync_rows (
+    kind TEXT NOT NULL CHECK (kind IN ('product', 'customer')),
+    row_id INTEGER NOT NULL,
+    website_id INTEGER NOT NULL,
+    seq INTEGER NOT NULL,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, row_id)
+  );
+  CREATE INDEX sync_rows_feed ON sync_rows(website_id, seq, kind, row_id, deleted);
+
+  CREATE TRIGGER packs_sync_added AFTER INSERT ON packs BEGIN
+    INSERT INTO sync_counters (website_id, last_seq)
+    SELECT website_id, 1 FROM products WHERE id = NEW.product_id
+    ON CONFLICT (website_id) DO UPDATE SET last_seq = last_seq + 1;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    SELECT 'product', NEW.id, c.website_id, c.last_seq, 0
+    FROM products p JOIN sync_counters c ON c.website_id = p.website_id WHERE p.id = NEW.product_id
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = excluded.website_id, seq = excluded.seq, deleted = 0;
+    INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+    SELECT NEW.id, 'opening', NEW.stock, NEW.created_at WHERE NEW.stock <> 0;
+  END;
+  CREATE TRIGGER packs_sync_changed AFTER UPDATE ON packs BEGIN
+    INSERT INTO sync_counters (website_id, last_seq)
+    SELECT website_id, 1 FROM products WHERE id = NEW.product_id
+    ON CONFLICT (website_id) DO UPDATE SET last_seq = last_seq + 1;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    SELECT 'product', NEW.id, c.website_id, c.last_seq, 0
+    FROM products p JOIN sync_counters c ON c.website_id = p.website_id WHERE p.id = NEW.product_id
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = excluded.website_id, seq = excluded.seq, deleted = 0;
+  END;
+  CREATE TRIGGER packs_sync_removed AFTER DELETE ON packs BEGIN
+    UPDATE sync_counters SET last_seq = last_seq + 1
+    WHERE website_id = (SELECT website_id FROM sync_rows WHERE kind = 'product' AND row_id = OLD.id);
+    UPDATE sync_rows SET deleted = 1,
+      seq = (SELECT c.last_seq FROM sync_counters c WHERE c.website_id = sync_rows.website_id)
+    WHERE kind = 'product' AND row_id = OLD.id;
+  END;
+  CREATE TRIGGER products_sync_changed AFTER UPDATE ON products BEGIN
+    INSERT INTO sync_counters (website_id, last_seq) VALUES (NEW.website_id, 0)
+    ON CONFLICT (website_id) DO NOTHING;
+    UPDATE sync_counters
+    SET last_seq = last_seq + (SELECT COUNT(*) FROM packs WHERE product_id = NEW.id)
+    WHERE website_id = NEW.website_id;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    SELECT 'product', k.id, NEW.website_id,
+           (SELECT last_seq FROM sync_counters WHERE website_id = NEW.website_id)
+             - (SELECT COUNT(*) FROM packs j WHERE j.product_id = NEW.id AND j.id > k.id), 0
+    FROM packs k WHERE k.product_id = NEW.id
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = excluded.website_id, seq = excluded.seq, deleted = 0;
+  END;
+  CREATE TRIGGER customers_sync_added AFTER INSERT ON customers BEGIN
+    INSERT INTO sync_counters (website_id, last_seq) VALUES (NEW.website_id, 1)
+    ON CONFLICT (website_id) DO UPDATE SET last_seq = last_seq + 1;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    SELECT 'customer', NEW.id, NEW.website_id, last_seq, 0 FROM sync_counters
+    WHERE website_id = NEW.website_id
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = excluded.website_id, seq = excluded.seq, deleted = 0;
+  END;
+  CREATE TRIGGER customers_sync_changed AFTER UPDATE ON customers BEGIN
+    INSERT INTO sync_counters (website_id, last_seq) VALUES (NEW.website_id, 1)
+    ON CONFLICT (website_id) DO UPDATE SET last_seq = last_seq + 1;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    SELECT 'customer', NEW.id, NEW.website_id, last_seq, 0 FROM sync_counters
+    WHERE website_id = NEW.website_id
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = excluded.website_id, seq = excluded.seq, deleted = 0;
+  END;
+  CREATE TRIGGER customers_sync_removed AFTER DELETE ON customers BEGIN
+    UPDATE sync_counters SET last_seq = last_seq + 1 WHERE website_id = OLD.website_id;
+    UPDATE sync_rows SET deleted = 1,
+      seq = (SELECT last_seq FROM sync_counters WHERE website_id = OLD.website_id)
+    WHERE kind = 'customer' AND row_id = OLD.id;
+  END;
+
+  INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+  SELECT kind, row_id, website_id,
+         ROW_NUMBER() OVER (PARTITION BY website_id ORDER BY kind DESC, row_id), 0
+  FROM (SELECT 'product' AS kind, k.id AS row_id, p.website_id
+        FROM packs k JOIN products p ON p.id = k.product_id
+        UNION ALL
+        SELECT 'customer', id, website_id FROM customers) AS everything;
+  INSERT INTO sync_counters (website_id, last_seq)
+  SELECT website_id, MAX(seq) FROM sync_rows GROUP BY website_id;
+
+  CREATE TABLE stock_movements (
+    id INTEGER PRIMARY KEY,
+    pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+    order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('opening', 'sale', 'count')),
+    quantity REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX stock_movements_pack ON stock_movements(pack_id, id);
+  CREATE INDEX stock_movements_order ON stock_movements(order_id);
+  INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+  SELECT id, 'opening', stock, updated_at FROM packs WHERE stock <> 0;
+
+  CREATE TABLE bill_series (
+    id INTEGER PRIMARY KEY,
+    website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    installation_id TEXT NOT NULL,
+    series TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (website_id, installation_id),
+    UNIQUE (website_id, series)
+  );
+  ALTER TABLE orders ADD COLUMN received_at TEXT;
+  ALTER TABLE customers ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX customers_client ON customers(website_id, client_id);
+  `,
+    postgres: `
+  CREATE TABLE sync_counters (
+    website_id BIGINT PRIMARY KEY REFERENCES websites(id) ON DELETE CASCADE,
+    last_seq BIGINT NOT NULL
+  );
+  CREATE TABLE sync_rows (
+    kind TEXT NOT NULL CHECK (kind IN ('product', 'customer')),
+    row_id BIGINT NOT NULL,
+    website_id BIGINT NOT NULL,
+    seq BIGINT NOT NULL,
+    deleted BIGINT NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, row_id)
+  );
+  CREATE INDEX sync_rows_feed ON sync_rows (website_id, seq) INCLUDE (kind, row_id, deleted);
+
+  CREATE TABLE stock_movements (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    pack_id BIGINT NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+    order_id BIGINT REFERENCES orders(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('opening', 'sale', 'count')),
+    quantity DOUBLE PRECISION NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX stock_movements_pack ON stock_movements (pack_id, id);
+  CREATE INDEX stock_movements_order ON stock_movements (order_id);
+
+  -- The next sequence of a business, given to one row; the counter row stays locked until the
+  -- transaction ends.
+  CREATE FUNCTION sync_bump(business BIGINT, row_kind TEXT, row_key BIGINT, is_deleted BIGINT)
+    RETURNS void LANGUAGE plpgsql AS $$
+  DECLARE next_seq BIGINT;
+  BEGIN
+    IF business IS NULL THEN RETURN; END IF;
+    INSERT INTO sync_counters (website_id, last_seq) VALUES (business, 1)
+    ON CONFLICT (website_id) DO UPDATE SET last_seq = sync_counters.last_seq + 1
+    RETURNING last_seq INTO next_seq;
+    INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+    VALUES (row_kind, row_key, business, next_seq, is_deleted)
+    ON CONFLICT (kind, row_id) DO UPDATE
+    SET website_id = EXCLUDED.website_id, seq = EXCLUDED.seq, deleted = EXCLUDED.deleted;
+  END $$;
+
+  CREATE FUNCTION packs_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'DELETE' THEN
+      PERFORM sync_bump(
+        (SELECT website_id FROM sync_rows WHERE kind = 'product' AND row_id = OLD.id),
+        'product', OLD.id, 1);
+      RETURN NULL;
+    END IF;
+    PERFORM sync_bump((SELECT website_id FROM products WHERE id = NEW.product_id), 'product', NEW.id, 0);
+    IF TG_OP = 'INSERT' AND NEW.stock <> 0 THEN
+      INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+      VALUES (NEW.id, 'opening', NEW.stock, NEW.created_at);
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER packs_sync AFTER INSERT OR UPDATE OR DELETE ON packs
+    FOR EACH ROW EXECUTE FUNCTION packs_sync();
+
+  CREATE FUNCTION products_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM sync_bump(NEW.website_id, 'product', k.id, 0)
+    FROM (SELECT id FROM packs WHERE product_id = NEW.id ORDER BY id) k;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER products_sync AFTER UPDATE ON products
+    FOR EACH ROW EXECUTE FUNCTION products_sync();
+
+  CREATE FUNCTION customers_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'DELETE' THEN
+      PERFORM sync_bump(OLD.website_id, 'customer', OLD.id, 1);
+    ELSE
+      PERFORM sync_bump(NEW.website_id, 'customer', NEW.id, 0);
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER customers_sync AFTER INSERT OR UPDATE OR DELETE ON customers
+    FOR EACH ROW EXECUTE FUNCTION customers_sync();
+
+  INSERT INTO sync_rows (kind, row_id, website_id, seq, deleted)
+  SELECT kind, row_id, website_id,
+         ROW_NUMBER() OVER (PARTITION BY website_id ORDER BY kind DESC, row_id), 0
+  FROM (SELECT 'product' AS kind, k.id AS row_id, p.website_id
+        FROM packs k JOIN products p ON p.id = k.product_id
+        UNION ALL
+        SELECT 'customer', id, website_id FROM customers) AS everything;
+  INSERT INTO sync_counters (website_id, last_seq)
+  SELECT website_id, MAX(seq) FROM sync_rows GROUP BY website_id;
+  INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+  SELECT id, 'opening', stock, updated_at FROM packs WHERE stock <> 0;
+
+  CREATE TABLE bill_series (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    website_id BIGINT NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+    installation_id TEXT NOT NULL,
+    series TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (website_id, installation_id),
+    UNIQUE (website_id, series)
+  );
+  ALTER TABLE orders ADD COLUMN received_at TEXT;
+  ALTER TABLE customers ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX customers_client ON customers (website_id, client_id);
+  `,
+  },
 ];
 
 export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {

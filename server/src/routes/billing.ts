@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, likePattern, pageMeta, readId, readPageQuery } from '../access.ts';
-import { caseless, type Db, likeCaseless } from '../db.ts';
+import { caseless, type Db, isUniqueViolation, likeCaseless } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { isValidGstin } from '../gstin.ts';
 import { toRupees } from '../money.ts';
 import { readText } from '../text.ts';
+import { readUuid } from '../uuid.ts';
 
 type RegisterRow = { id: number; name: string; website_id: number; created_at: string };
 
@@ -30,7 +31,7 @@ export async function ownRegister(db: Db, websiteId: number, value: unknown): Pr
   return found.register;
 }
 
-const CUSTOMER_KEYS = new Set(['name', 'email', 'phone', 'gstin', 'register']);
+const CUSTOMER_KEYS = new Set(['name', 'email', 'phone', 'gstin', 'register', 'client_id']);
 
 /**
  * A phone number as its ten digits: spaces, hyphens, dots, brackets and a leading "+" are
@@ -67,8 +68,8 @@ function readCustomerFields(body: Record<string, unknown>, partial: boolean) {
   return fields;
 }
 
-const CUSTOMER_COLUMNS =
-  "id, name, NULLIF(email, '') AS email, NULLIF(phone, '') AS phone, gstin, register_id AS register, created_at, updated_at";
+export const CUSTOMER_COLUMNS =
+  "id, name, NULLIF(email, '') AS email, NULLIF(phone, '') AS phone, gstin, register_id AS register, client_id, created_at, updated_at";
 
 export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => number): void {
   app.get('/bills/register', async (request) => ({
@@ -162,23 +163,46 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
     const { websiteId } = request.business;
     const body = bodyOf(request);
     const register = await ownRegister(db, websiteId, body.register);
-    const fields = readCustomerFields(body, false);
+    const { client_id: clientValue, ...rest } = body;
+    const fields = readCustomerFields(rest, false);
+    // A customer made on a phone with no network carries the phone's id for it: a resend finds
+    // the customer made the first time.
+    const clientId =
+      clientValue === undefined || clientValue === null ? null : readUuid(clientValue, 'client_id');
+    const made = () =>
+      clientId === null
+        ? Promise.resolve(undefined)
+        : db.get(
+            `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE website_id = ? AND client_id = ?`,
+            [websiteId, clientId],
+          );
+    const known = await made();
+    if (known) return { data: known };
     const at = new Date(now()).toISOString();
-    const created = await db.get(
-      `INSERT INTO customers (website_id, register_id, name, email, phone, gstin, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${CUSTOMER_COLUMNS}`,
-      [
-        websiteId,
-        register.id,
-        fields.name,
-        fields.email ?? '',
-        fields.phone ?? '',
-        fields.gstin ?? '',
-        at,
-        at,
-      ],
-    );
-    return { data: created };
+    try {
+      const created = await db.get(
+        `INSERT INTO customers (website_id, register_id, name, email, phone, gstin, client_id,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${CUSTOMER_COLUMNS}`,
+        [
+          websiteId,
+          register.id,
+          fields.name,
+          fields.email ?? '',
+          fields.phone ?? '',
+          fields.gstin ?? '',
+          clientId,
+          at,
+          at,
+        ],
+      );
+      return { data: created };
+    } catch (error) {
+      // The same customer sent twice at once: the first one stored is the answer.
+      const first = isUniqueViolation(error) ? await made() : undefined;
+      if (first) return { data: first };
+      throw error;
+    }
   });
 
   app.put('/bills/users/:customerId', async (request) => {

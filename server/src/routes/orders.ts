@@ -2,15 +2,23 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf } from '../access.ts';
+import { bodyOf, readId } from '../access.ts';
+import {
+  checkSeriesNumber,
+  type DeviceNumber,
+  readBillTime,
+  readDeviceNumber,
+} from '../billSeries.ts';
 import { type Db, isUniqueViolation } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { splitLineTax, type LineTax } from '../gst.ts';
 import { isValidGstin, stateCodeOf } from '../gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
-import { isAmount, toPaise, toRupees } from '../money.ts';
+import { readAmount, toPaise, toRupees } from '../money.ts';
+import { readNumber } from '../numbers.ts';
 import { checkText } from '../text.ts';
 import { ownRegister, readOrder } from './billing.ts';
+import { lockChanges } from './sync.ts';
 
 type PackRow = {
   id: number;
@@ -33,7 +41,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * texts. The copies of the product records that the app sends along with each line are left
  * out, so a retry after the products were reloaded (with a lower stock) is still the same order.
  */
-function orderDigest(body: Record<string, unknown>): string {
+function orderDigest(body: Record<string, unknown>, device: DeviceBill | null): string {
   const items = Array.isArray(body.items)
     ? body.items.map((item: unknown) =>
         isObject(item) ? [item.inventory_id, item.quantity, item.price, item.totalAmount] : item,
@@ -55,7 +63,18 @@ function orderDigest(body: Record<string, unknown>): string {
     body.platform,
     body.note,
   ];
+  // A bill numbered on a phone is also its number and the time it was made.
+  if (device) request.push(device.number.text, device.createdAt.toISOString());
   return createHash('sha256').update(JSON.stringify(request)).digest('hex');
+}
+
+/** A bill numbered on a phone: its number of the phone's series, and when it was made. */
+type DeviceBill = { number: DeviceNumber; createdAt: Date };
+
+function readDeviceBill(body: Record<string, unknown>, now: number): DeviceBill | null {
+  if (body.invoice_number === undefined || body.invoice_number === null) return null;
+  const number = readDeviceNumber(body.invoice_number);
+  return { number, createdAt: readBillTime(body.created_at, number, now) };
 }
 
 function readIdempotencyKey(header: string | string[] | undefined): string | null {
@@ -74,7 +93,17 @@ function optionalText(value: unknown, field: string, max: number): string | null
 
 type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
-async function checkItems(db: Db, websiteId: number, items: unknown): Promise<CheckedLine[]> {
+/**
+ * The lines of an order, checked against the business's packs. A bill made on a phone keeps the
+ * price it was sold at (`pricedOnPhone`): it may have been made before a price change reached
+ * the phone, and the customer paid that price. Any other order must carry today's prices.
+ */
+async function checkItems(
+  db: Db,
+  websiteId: number,
+  items: unknown,
+  pricedOnPhone: boolean,
+): Promise<CheckedLine[]> {
   if (!Array.isArray(items) || items.length === 0)
     throw badRequest('Add products before placing an order.');
   if (items.length > MAX_LINES) throw badRequest(`An order holds at most ${MAX_LINES} lines`);
@@ -90,22 +119,25 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
     if (typeof item !== 'object' || item === null)
       throw badRequest(`Item ${index + 1} is not valid`);
     const line = item as Record<string, unknown>;
-    const inventoryId = line.inventory_id;
-    if (typeof inventoryId !== 'number' || !Number.isSafeInteger(inventoryId))
-      throw badRequest(`Item ${index + 1} has no inventory_id`);
-    const pack = await findPack(inventoryId);
-    if (!pack) throw badRequest(`Item ${index + 1} is not a product of this business`);
-    const quantity = line.quantity;
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1 ||
-      quantity > 100000
-    ) {
-      throw badRequest(`Item ${index + 1} has an invalid quantity`);
+    const label = `Item ${index + 1}`;
+    if (line.inventory_id === undefined || line.inventory_id === null)
+      throw badRequest(`${label} has no inventory_id`);
+    const pack = await findPack(readId(line.inventory_id, `${label} inventory_id`));
+    if (!pack) throw badRequest(`${label} is not a product of this business`);
+    const quantity = readNumber(line.quantity, `${label} quantity`, {
+      min: 1,
+      max: 100000,
+      integer: true,
+    });
+    if (pricedOnPhone) {
+      pack.price = readAmount(line.price, `${label} price`);
     }
     const pricePaise = toPaise(pack.price);
-    if (line.price !== undefined && (!isAmount(line.price) || toPaise(line.price) !== pricePaise)) {
+    if (
+      !pricedOnPhone &&
+      line.price !== undefined &&
+      toPaise(readAmount(line.price, `${label} price`)) !== pricePaise
+    ) {
       throw badRequest(
         `The price of ${pack.product} has changed. Reload the products and try again.`,
       );
@@ -113,7 +145,7 @@ async function checkItems(db: Db, websiteId: number, items: unknown): Promise<Ch
     const totalPaise = pricePaise * quantity;
     if (
       line.totalAmount !== undefined &&
-      (!isAmount(line.totalAmount) || toPaise(line.totalAmount) !== totalPaise)
+      toPaise(readAmount(line.totalAmount, `${label} totalAmount`)) !== totalPaise
     ) {
       throw badRequest(`The amount of ${pack.product} does not match its price.`);
     }
@@ -130,20 +162,17 @@ function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], num
   const payment = value as Record<string, unknown>;
   const amounts = { upi: 0, card: 0, cash: 0, other: 0 };
   for (const mode of PAYMENT_MODES) {
-    const amount = payment[mode] ?? 0;
-    if (!isAmount(amount)) throw badRequest(`Payment ${mode} must be an amount`);
-    amounts[mode] = toPaise(amount);
+    amounts[mode] = toPaise(readAmount(payment[mode] ?? 0, `Payment ${mode}`));
   }
-  const paid = payment.paidAmount;
-  if (!isAmount(paid)) throw badRequest('paidAmount must be an amount');
-  const paidPaise = toPaise(paid);
+  const paidPaise = toPaise(readAmount(payment.paidAmount, 'paidAmount'));
   const sum = amounts.upi + amounts.card + amounts.cash + amounts.other;
   if (sum !== paidPaise) throw badRequest('paidAmount does not match the payments');
   const returned = payment.returnAmount;
-  if (returned !== undefined && returned !== null && !isAmount(returned)) {
-    throw badRequest('returnAmount must be an amount');
-  }
-  return { ...amounts, paidPaise, returnPaise: isAmount(returned) ? toPaise(returned) : null };
+  const returnPaise =
+    returned === undefined || returned === null
+      ? null
+      : toPaise(readAmount(returned, 'returnAmount'));
+  return { ...amounts, paidPaise, returnPaise };
 }
 
 type SellerTax = { gstin: string; address: string | null };
@@ -180,7 +209,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     const { websiteId } = request.business;
     const idempotencyKey = readIdempotencyKey(request.headers['idempotency-key']);
     const body = bodyOf(request);
-    const digest = orderDigest(body);
+    const device = readDeviceBill(body, now());
+    const digest = orderDigest(body, device);
     // The order an earlier request with this key made, if any.
     const replay = async (key: string) => {
       const existing = await db.get<{ id: number; request_digest: string | null }>(
@@ -196,24 +226,44 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
       }
       return { order: await readOrder(db, websiteId, existing.id), replayed: true };
     };
+    // The bill a phone already sent with this number: the same bill is answered with it, another
+    // bill with the number is refused.
+    const replayNumber = async (number: DeviceNumber) => {
+      const existing = await db.get<{ id: number; request_digest: string | null }>(
+        'SELECT id, request_digest FROM orders WHERE website_id = ? AND invoice_number = ?',
+        [websiteId, number.text],
+      );
+      if (!existing) return null;
+      if (existing.request_digest !== digest) {
+        throw new HttpError(
+          409,
+          `Invoice number ${number.text} is already used by another bill. Void this bill and make it again.`,
+        );
+      }
+      return { order: await readOrder(db, websiteId, existing.id), replayed: true };
+    };
     if (idempotencyKey) {
       const replayed = await replay(idempotencyKey);
       if (replayed) return replayed;
     }
+    if (device) {
+      const replayed = await replayNumber(device.number);
+      if (replayed) return replayed;
+      await checkSeriesNumber(db, websiteId, device.number);
+    }
 
     const register = await ownRegister(db, websiteId, body.register);
-    const customerId = body.customer_id;
-    if (typeof customerId !== 'number' || !Number.isSafeInteger(customerId))
+    if (body.customer_id === undefined || body.customer_id === null)
       throw badRequest('Select a customer before submitting the invoice.');
+    const customerId = readId(body.customer_id, 'customer_id');
     const customer = await db.get<{ id: number; gstin: string }>(
       'SELECT id, gstin FROM customers WHERE id = ? AND website_id = ?',
       [customerId, websiteId],
     );
     if (!customer) throw notFound('Customer not found');
-    const lines = await checkItems(db, websiteId, body.items);
+    const lines = await checkItems(db, websiteId, body.items, device !== null);
     const payment = readPayment(body.payment);
-    const delivery = body.delivery_charge ?? 0;
-    if (!isAmount(delivery)) throw badRequest('delivery_charge must be an amount');
+    const delivery = readAmount(body.delivery_charge ?? 0, 'delivery_charge');
     const seller = await sellerTaxOf(db, websiteId);
     if (seller && toPaise(delivery) > 0) {
       throw badRequest('A delivery charge cannot be added to a tax invoice.');
@@ -245,31 +295,43 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     const platform = optionalText(body.platform, 'platform', 30);
     const note = optionalText(body.note, 'note', 500);
 
-    const createdAt = new Date(now());
-    const year = financialYear(createdAt);
-    // The counter row of the business and year is taken first and held until the order is
-    // stored, so orders on any number of server instances get numbers one after another, and a
-    // failed order gives its number back.
+    const receivedAt = new Date(now());
+    const createdAt = device?.createdAt ?? receivedAt;
+    // The number of a bill made on a phone is the phone's. Otherwise the counter row of the
+    // business and year is taken first and held until the order is stored, so orders on any
+    // number of server instances get numbers one after another, and a failed order gives its
+    // number back.
+    const invoiceNumber = async (tx: Db) => {
+      if (device) {
+        // Checked again under the series row's lock, which a voiding of the number waits for.
+        await checkSeriesNumber(tx, websiteId, device.number);
+        return device.number.text;
+      }
+      const year = financialYear(createdAt);
+      const counter = await tx.get<{ last_number: number }>(
+        `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
+         ON CONFLICT (website_id, financial_year)
+         DO UPDATE SET last_number = invoice_counters.last_number + 1
+         RETURNING last_number`,
+        [websiteId, year],
+      );
+      return formatInvoiceNumber(year, counter!.last_number);
+    };
     const store = () =>
       db.transaction(async (tx) => {
-        const counter = await tx.get<{ last_number: number }>(
-          `INSERT INTO invoice_counters (website_id, financial_year, last_number) VALUES (?, ?, 1)
-           ON CONFLICT (website_id, financial_year)
-           DO UPDATE SET last_number = invoice_counters.last_number + 1
-           RETURNING last_number`,
-          [websiteId, year],
-        );
+        const number = await invoiceNumber(tx);
+        await lockChanges(tx, websiteId);
         const order = await tx.get<{ id: number }>(
           `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
              delivery_charge, total, paid_amount, return_amount, order_source, platform, note,
              idempotency_key, request_digest, created_at, seller_gstin, seller_address,
-             customer_gstin)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+             customer_gstin, received_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             websiteId,
             register.id,
             customerId,
-            formatInvoiceNumber(year, counter!.last_number),
+            number,
             status,
             toRupees(subtotalPaise),
             delivery,
@@ -280,11 +342,12 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
             platform,
             note,
             idempotencyKey,
-            idempotencyKey ? digest : null,
+            idempotencyKey || device ? digest : null,
             createdAt.toISOString(),
             seller?.gstin ?? null,
             seller?.address ?? null,
             buyerGstin,
+            receivedAt.toISOString(),
           ],
         );
         const id = order!.id;
@@ -310,9 +373,15 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
               tax?.igstPaise ?? null,
             ],
           );
+          // Each line is a movement of stock; the pack's stock is their sum, and may go below 0.
+          await tx.run(
+            `INSERT INTO stock_movements (pack_id, order_id, kind, quantity, created_at)
+             VALUES (?, ?, 'sale', ?, ?)`,
+            [line.pack.id, id, -line.quantity, receivedAt.toISOString()],
+          );
           await tx.run('UPDATE packs SET stock = stock - ?, updated_at = ? WHERE id = ?', [
             line.quantity,
-            createdAt.toISOString(),
+            receivedAt.toISOString(),
             line.pack.id,
           ]);
         }
@@ -331,9 +400,13 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     try {
       orderId = await store();
     } catch (error) {
-      // Another request with the same key, on this instance or another, stored its order first:
-      // the UNIQUE key refused this one, whose transaction (and invoice number) is undone.
-      const replayed = idempotencyKey && isUniqueViolation(error) && (await replay(idempotencyKey));
+      // Another request with the same key or number, on this instance or another, stored its
+      // order first: the UNIQUE key refused this one, whose transaction (and invoice number) is
+      // undone.
+      if (!isUniqueViolation(error)) throw error;
+      const replayed =
+        (idempotencyKey && (await replay(idempotencyKey))) ||
+        (device && (await replayNumber(device.number)));
       if (replayed) return replayed;
       throw error;
     }

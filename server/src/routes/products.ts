@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, pageMeta, readId, readPageQuery } from '../access.ts';
-import { caseless, type Db, forUpdate, inIds } from '../db.ts';
+import { caseless, type Db, forNoKeyUpdate, inIds } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { GST_RATES, isGstRate, isHsnCode } from '../gst.ts';
-import { isAmount } from '../money.ts';
+import { readAmount } from '../money.ts';
+import { numberOf, readNumber } from '../numbers.ts';
 import { findPacks } from '../productSearch.ts';
 import { readText } from '../text.ts';
 import { ownRegister } from './billing.ts';
+import { lockChanges } from './sync.ts';
 
 type ProductFields = {
   name?: string;
@@ -22,7 +24,7 @@ type ProductFields = {
 /** The tax rate and HSN code of a product; an empty HSN code removes it. */
 function readTaxFields(body: Record<string, unknown>, fields: ProductFields) {
   if (body.gst !== undefined && body.gst !== null && body.gst !== '') {
-    const rate = typeof body.gst === 'string' ? Number(body.gst.trim()) : body.gst;
+    const rate = numberOf(body.gst);
     if (!isGstRate(rate)) throw badRequest(`GST rate must be one of ${GST_RATES.join(', ')}`);
     fields.gst = rate;
   }
@@ -34,6 +36,9 @@ function readTaxFields(body: Record<string, unknown>, fields: ProductFields) {
     fields.hsncode = code;
   }
 }
+
+/** The most stock a pack may be given, in its own unit. */
+const MAX_QUANTITY = 9_999_999_999;
 
 const PRODUCT_KEYS = new Set([
   'name',
@@ -64,8 +69,8 @@ function readProductFields(body: Record<string, unknown>, isNew: boolean): Produ
       fields[key] = 0;
       continue;
     }
-    if (!isAmount(value)) throw badRequest(`${key} must be a number of 0 or more`);
-    fields[key] = value;
+    fields[key] =
+      key === 'price' ? readAmount(value, key) : readNumber(value, key, { max: MAX_QUANTITY });
   }
   readTaxFields(body, fields);
   if ((isNew && !fields.name) || fields.name === '') throw badRequest('Product name is required');
@@ -77,8 +82,9 @@ function readProductFields(body: Record<string, unknown>, isNew: boolean): Produ
 
 /**
  * A 409 when another pack of the business already carries the barcode. Run in the transaction
- * that writes the pack: the business's row is locked first, so two instances writing one barcode
- * at once cannot both pass.
+ * that writes the pack, after the product's row is locked: the business's row is locked next, so
+ * two instances writing one barcode at once cannot both pass, while orders (whose rows only point
+ * at the business) go on.
  */
 async function checkBarcodeFree(
   tx: Db,
@@ -87,7 +93,7 @@ async function checkBarcodeFree(
   packId: number,
 ) {
   if (!barcode) return;
-  await tx.get(`SELECT id FROM websites WHERE id = ?${forUpdate(tx)}`, [websiteId]);
+  await tx.get(`SELECT id FROM websites WHERE id = ?${forNoKeyUpdate(tx)}`, [websiteId]);
   const holder = await tx.get<{ name: string }>(
     `SELECT p.name FROM packs k JOIN products p ON p.id = k.product_id
      WHERE p.website_id = ? AND k.barcode = ? AND k.id <> ? LIMIT 1`,
@@ -129,6 +135,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const fields = readProductFields(bodyOf(request), true);
     const at = new Date(now()).toISOString();
     const packId = await db.transaction(async (tx) => {
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, 0);
       const product = await tx.get<{ id: number }>(
         'INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
@@ -167,43 +174,65 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const { websiteId } = request.business;
     const params = request.params as { productId: string; packId: string };
     const productId = readId(params.productId, 'product');
-    const packId = Number(params.packId);
-    if (!Number.isSafeInteger(packId) || packId < 0) throw badRequest('Invalid pack');
+    const packId = readNumber(params.packId, 'pack', {
+      max: Number.MAX_SAFE_INTEGER,
+      integer: true,
+    });
     const fields = readProductFields(bodyOf(request), false);
-    const product = await db.get('SELECT id FROM products WHERE id = ? AND website_id = ?', [
-      productId,
-      websiteId,
-    ]);
-    if (!product) throw notFound('Product not found');
-    // A pack id of 0 names the product's first pack.
-    const pack = await db.get<{ id: number }>(
-      packId === 0
-        ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
-        : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
-      packId === 0 ? [productId] : [productId, packId],
-    );
-    if (!pack) throw notFound('Pack not found');
     const at = new Date(now()).toISOString();
-    await db.transaction(async (tx) => {
+    // Every write of a product takes its locks in one order: the product's row, the business's
+    // row (for a barcode), then the pack's row and its search row (by trigger); the business's
+    // change counter comes before the business's row, as in every catalogue write. Edits of one
+    // product at once therefore wait on its row in turn instead of deadlocking.
+    const savedPackId = await db.transaction(async (tx) => {
+      const product = await tx.get(
+        `SELECT id FROM products WHERE id = ? AND website_id = ?${forNoKeyUpdate(tx)}`,
+        [productId, websiteId],
+      );
+      if (!product) throw notFound('Product not found');
+      // A pack id of 0 names the product's first pack.
+      const pack = await tx.get<{ id: number }>(
+        packId === 0
+          ? 'SELECT id FROM packs WHERE product_id = ? ORDER BY id LIMIT 1'
+          : 'SELECT id FROM packs WHERE product_id = ? AND id = ?',
+        packId === 0 ? [productId] : [productId, packId],
+      );
+      if (!pack) throw notFound('Pack not found');
+      await lockChanges(tx, websiteId);
       await checkBarcodeFree(tx, websiteId, fields.barcode, pack.id);
-      if (fields.name) {
-        await tx.run('UPDATE products SET name = ?, slug = ?, updated_at = ? WHERE id = ?', [
-          fields.name,
-          slugify(fields.name),
-          at,
-          productId,
-        ]);
-      }
-      if (fields.gst !== undefined || fields.hsncode !== undefined) {
+      // One statement for the product's own columns: on PostgreSQL a second update of a row
+      // this transaction already changed checks its foreign key again, locking the business's
+      // row once more.
+      const own: [string, unknown][] = [];
+      if (fields.name) own.push(['name', fields.name], ['slug', slugify(fields.name)]);
+      if (fields.gst !== undefined) own.push(['gst', fields.gst]);
+      if (fields.hsncode !== undefined) own.push(['hsncode', fields.hsncode]);
+      if (own.length > 0) {
+        own.push(['updated_at', at]);
+        // Column names come from the fixed list above, never from the request.
         await tx.run(
-          'UPDATE products SET gst = COALESCE(?, gst), hsncode = COALESCE(?, hsncode), updated_at = ? WHERE id = ?',
-          [fields.gst ?? null, fields.hsncode ?? null, at, productId],
+          `UPDATE products SET ${own.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+          [...own.map(([, value]) => value), productId],
         );
       }
       const changes: [string, unknown][] = [];
       if (fields.pack_name !== undefined) changes.push(['name', fields.pack_name]);
       if (fields.price !== undefined) changes.push(['price', fields.price]);
-      if (fields.quantity !== undefined) changes.push(['stock', fields.quantity]);
+      if (fields.quantity !== undefined) {
+        // A counted stock is kept as the movement from the stock before it.
+        const before = await tx.get<{ stock: number }>('SELECT stock FROM packs WHERE id = ?', [
+          pack.id,
+        ]);
+        const moved = fields.quantity - before!.stock;
+        if (moved !== 0) {
+          await tx.run(
+            `INSERT INTO stock_movements (pack_id, kind, quantity, created_at)
+             VALUES (?, 'count', ?, ?)`,
+            [pack.id, moved, at],
+          );
+        }
+        changes.push(['stock', fields.quantity]);
+      }
       if (fields.barcode !== undefined) changes.push(['barcode', fields.barcode || null]);
       changes.push(['updated_at', at]);
       // Column names come from the fixed list above, never from the request.
@@ -211,9 +240,10 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
         `UPDATE packs SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
         [...changes.map(([, value]) => value), pack.id],
       );
+      return pack.id;
     });
     return {
-      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [pack.id]),
+      data: await db.get(`${PRODUCT_ROW} WHERE k.id = ?`, [savedPackId]),
       message: 'Product updated',
     };
   });

@@ -4,6 +4,7 @@ import { bodyOf, readId } from '../access.ts';
 import type { Db } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { isValidGstin } from '../gstin.ts';
+import { numberOf } from '../numbers.ts';
 import { characterCount, checkText, readText } from '../text.ts';
 import { readUpiId } from '../upi.ts';
 import { publicWebsite, type WebsiteRow } from '../websites.ts';
@@ -84,7 +85,7 @@ function readEnquiry(body: Record<string, unknown>) {
   }
   if (body.formtype !== 'ENQUIRY') throw badRequest('formtype must be ENQUIRY');
   enquiry.formtype = 'ENQUIRY';
-  const activation = body.emailactivation ?? 0;
+  const activation = numberOf(body.emailactivation ?? 0);
   if (activation !== 0 && activation !== 1) throw badRequest('emailactivation must be 0 or 1');
   enquiry.emailactivation = activation;
   return enquiry;

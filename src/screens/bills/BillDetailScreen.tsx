@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { formatDate, lineAmount, orderTotalOf, returnAmountOf } from '../../services/bills/invoice';
 import {
   downloadInvoice,
+  type InvoiceAction,
   type InvoiceActionInput,
   prepareInvoicePdf,
   printInvoice,
@@ -33,8 +34,9 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   const [order, setOrder] = useState<BillOrder | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [businessName, setBusinessName] = useState<string | null>(null);
-  const [isBusy, setIsBusy] = useState(false);
+  const [busy, setBusy] = useState<InvoiceAction | null>(null);
   const [isPreviewOpen, setIsPreviewOpen] = useState(false);
+  const [pageCount, setPageCount] = useState<number | null>(null);
   const [notice, setNotice] = useState<{ message: string; type: NoticeType } | null>(null);
   const [footerHeight, setFooterHeight] = useState(0);
 
@@ -66,8 +68,23 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     businessName,
     t,
     notify: (message, type = 'success') => setNotice({ message, type }),
-    setBusy: setIsBusy,
+    setBusy,
   };
+  const isBusy = busy !== null;
+
+  // While the preview is open its PDF is made ahead: the preview shows its page count, and an
+  // action on it finds the file ready.
+  useEffect(() => {
+    if (!isPreviewOpen || !order) return;
+    let isCurrent = true;
+    void prepareInvoicePdf({ order, orderId, businessName, t }).then(
+      (pages) => isCurrent && setPageCount(pages),
+    );
+    return () => {
+      isCurrent = false;
+      setPageCount(null);
+    };
+  }, [isPreviewOpen, order, orderId, businessName, t]);
 
   const items = order?.items ?? [];
   const payments = order?.payments ?? [];
@@ -89,7 +106,12 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     body = <Text style={[styles.center, styles.empty]}>{t('bills.unable_to_load_details')}</Text>;
   else
     body = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      // Focusable, so that the bill's cards can be scrolled from a keyboard too.
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        focusable
+        aria-label={order.invoice_number ? order.invoice_number : `Bill #${orderId}`}
+      >
         <Card>
           <Text style={styles.label}>{t('bills.customer_details')}</Text>
           <Text style={styles.name}>{order.name ? order.name : '—'}</Text>
@@ -190,9 +212,9 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             accessibilityRole="button"
             accessibilityLabel={t('bills.share')}
             aria-disabled={isBusy}
-            aria-busy={isBusy}
+            aria-busy={busy === 'sharing'}
           >
-            {isBusy ? (
+            {busy === 'sharing' ? (
               <ActivityIndicator
                 aria-label={t('a11y.loading')}
                 size="small"
@@ -208,25 +230,15 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
                 setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' });
                 return;
               }
-              prepareInvoicePdf();
               setIsPreviewOpen(true);
             }}
             disabled={isBusy}
-            style={styles.square}
+            style={[styles.square, isBusy && styles.dimmed]}
             accessibilityRole="button"
             accessibilityLabel={t('bills.preview')}
             aria-disabled={isBusy}
-            aria-busy={isBusy}
           >
-            {isBusy ? (
-              <ActivityIndicator
-                aria-label={t('a11y.loading')}
-                size="small"
-                color={COLORS.primary}
-              />
-            ) : (
-              <Icon name="eye" size={24} color={COLORS.textPrimary} />
-            )}
+            <Icon name="eye" size={24} color={COLORS.textPrimary} />
           </Pressable>
         </View>
       )}
@@ -236,7 +248,8 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
           order={order}
           orderId={orderId}
           businessName={businessName}
-          isBusy={isBusy}
+          busy={busy}
+          pageCount={pageCount}
           onClose={() => setIsPreviewOpen(false)}
           onDownload={() => void downloadInvoice(action)}
           onShare={() => void shareInvoice(action)}

@@ -8,6 +8,9 @@ import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import type { DashboardFigures } from './dashboard';
 
+/** The height of the "View report" link under the figures. */
+const REPORT_LINK = 32;
+
 /** Shown on a card in place of a figure that could not be loaded. */
 const NO_FIGURE = '—';
 
@@ -19,16 +22,17 @@ type Props = {
   figures: DashboardFigures | null;
   failure: string | null;
   onRetry: () => void;
+  onViewReport: () => void;
 };
 
 /** The four figures in two rows, with a notice and a retry when the last load failed. */
-export function AnalyticsBand({ minHeight, figures, failure, onRetry }: Props) {
+export function AnalyticsBand({ minHeight, figures, failure, onRetry, onViewReport }: Props) {
   const { t } = useT();
   const { fontScale } = useAppTheme();
   const money = (value: number) => (figures ? formatCompactCurrency(value) : NO_FIGURE);
   const count = (value: number) => (figures ? formatCompactNumber(value) : NO_FIGURE);
   // Below this band height a row has less room than a card's two lines at full size.
-  const isCompact = minHeight < 170 + (failure === null ? 0 : 40);
+  const isCompact = minHeight < 170 + REPORT_LINK + (failure === null ? 0 : 40);
   const cards = [
     { label: t('home.today_sale'), value: money(figures?.todaySale ?? 0) },
     { label: t('home.total_users'), value: count(figures?.totalUsers ?? 0) },
@@ -77,6 +81,15 @@ export function AnalyticsBand({ minHeight, figures, failure, onRetry }: Props) {
               </View>
             ))}
       </View>
+      <Pressable
+        onPress={onViewReport}
+        style={styles.reportLink}
+        accessibilityRole="link"
+        accessibilityLabel={t('home.view_report')}
+      >
+        <Text style={styles.reportLinkText}>{t('home.view_report')}</Text>
+        <Icon name="chevron-right" size={18} color={COLORS.secondary} />
+      </Pressable>
     </View>
   );
 }
@@ -117,4 +130,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.border,
   },
   divider: { width: 1, height: '70%', backgroundColor: COLORS.border },
+  reportLink: {
+    minHeight: REPORT_LINK,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingLeft: 12,
+  },
+  reportLinkText: { fontSize: 14, fontWeight: '700', color: COLORS.secondary },
 });

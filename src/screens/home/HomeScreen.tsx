@@ -92,6 +92,7 @@ export function HomeScreen() {
           figures={dashboard.figures}
           failure={dashboard.failure}
           onRetry={dashboard.retry}
+          onViewReport={() => navigation.navigate('More', { screen: 'Reports', initial: false })}
         />
         <DemoBanner minHeight={share * 0.2} onPress={() => demo.open(authData?.user)} />
         <QuickActions minHeight={share * 0.3} onAction={openAction} />

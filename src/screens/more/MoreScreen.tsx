@@ -19,6 +19,13 @@ const ROWS: {
   route: Exclude<keyof MoreStackParamList, 'MoreHome'>;
 }[] = [
   {
+    id: 'reports',
+    title: 'more.reports',
+    subtitle: 'more.reports_subtitle',
+    icon: 'chart-bar',
+    route: 'Reports',
+  },
+  {
     id: 'company',
     title: 'more.company_details',
     subtitle: 'more.company_details_subtitle',

@@ -219,8 +219,8 @@ describe('the tax invoice', () => {
     expect(text).toContain('GSTIN: 27AAPFU0939F1ZV');
     expect(text).toContain('Shop 4, Laxmi Niwas<br>Pune, Maharashtra 411038');
     expect(text).toContain('GSTIN: 29AAGCB7383J1Z4');
-    expect(text).toContain('<td class="hsn">1006</td>');
-    expect(text).toContain('<td class="hsn">—</td>');
+    expect(text).toContain('<div class="hsn">HSN 1006</div>');
+    expect(text).toContain('<div class="hsn">HSN —</div>');
     expect(text).toContain('Dettol &#60;Soap&#62;');
     expect(text).toContain('<th class="right">IGST</th>');
     expect(text).not.toContain('CGST');

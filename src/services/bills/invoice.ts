@@ -196,16 +196,16 @@ const TAX_STYLE = `
   .label { white-space: nowrap; margin-right: 8px; }
   .recipient { text-align: right; }
   .gstin { font-size: 16px; font-weight: 600; }
-  .address { font-size: 15px; color: ${COLORS.textSecondary}; line-height: 1.4; overflow-wrap: anywhere; }
+  .address { font-size: 15px; color: ${COLORS.textSecondary}; line-height: 1.4; overflow-wrap: break-word; }
   .customer-gstin { font-size: 16px; font-weight: 600; margin: -8px 0 12px; }
   table.items.taxed th, table.items.taxed td { font-size: 15px; }
-  .hsn { width: 60px; text-align: center; white-space: nowrap; }
-  table.items.taxed th.hsn, table.items.taxed td.hsn { font-size: 12px; }
+  .hsn { font-size: 12px; font-weight: 500; color: ${COLORS.textSecondary}; line-height: 1.3; }
   table.tax { width: 100%; border-collapse: collapse; margin-top: 10px; border: 1px solid ${COLORS.border}; }
   table.tax th { font-size: 13px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 3px 2px; text-align: left; line-height: 1.3; }
   table.tax td { font-size: 14px; border-bottom: 1px solid ${COLORS.border}; padding: 3px 2px; }
   table.tax th.right, table.tax td.right { text-align: right; }
   .tax-total td { font-weight: 700; }
+  @media print { table.tax { break-inside: avoid; } }
 `;
 
 /** A multi-line text as escaped lines joined by line breaks. */
@@ -235,6 +235,60 @@ export function numberCell(
   return `<td class="${column}"${size === null ? '' : ` style="font-size: ${size}px"`}>${escapeHtml(text)}</td>`;
 }
 
+// Vowel signs of Devanagari that take room beside their letter; the other signs sit above or
+// below it, or join two letters into one.
+const SPACING_SIGN = /[\u093E\u093F\u0940\u0949-\u094C]/;
+const DEVANAGARI_SIGN = /[\u0900-\u0903\u093A-\u094F\u0951-\u0957\u0962\u0963]/;
+
+/**
+ * The width of a text in ems, estimated on the wide side from the sans-serif faces the invoice
+ * is drawn in (Arial, Liberation Sans, Roboto and Noto Sans for Latin, Noto Sans Devanagari).
+ */
+export function textEms(text: string, isBold = false): number {
+  let ems = 0;
+  let afterVirama = false;
+  for (const char of text) {
+    const joins = afterVirama;
+    afterVirama = char === '\u094D';
+    if (DEVANAGARI_SIGN.test(char)) ems += SPACING_SIGN.test(char) ? 0.28 : 0;
+    // A letter after a virama is drawn joined to the one before it, in about half the room.
+    else if (/[\u0900-\u097F]/.test(char)) ems += joins ? 0.31 : 0.62;
+    else if (/[iljtfrI.,:;'!|() ]/.test(char)) ems += 0.3;
+    else if (/[mwMW]/.test(char)) ems += 0.9;
+    else if (/[A-Z]/.test(char)) ems += 0.72;
+    else ems += 0.58;
+  }
+  return ems * (isBold ? 1.08 : 1);
+}
+
+/**
+ * The type size at which every word of a text fits a column's width, so that lines break only
+ * at spaces: the size asked for, or a smaller one (not below 9) for a word too wide for it.
+ */
+export function fittingSize(text: string, size: number, width: number, isBold = false): number {
+  const widest = Math.max(0, ...text.split(/\s+/).map((word) => textEms(word, isBold)));
+  if (widest * size <= width) return size;
+  return Math.max(9, Math.floor((width / widest) * 2) / 2);
+}
+
+// The room for text in the columns of the items table: the width less 2 of padding each side.
+const CELL_ROOM = { c1: 24, c2: 118, c3: 56, c4: 36, c5: 66 } as const;
+
+/** A heading cell of the items table, set smaller when one of its words is wider than its column. */
+function headingCell(column: keyof typeof CELL_ROOM, label: string, size: number): string {
+  const fitting = fittingSize(label, size, CELL_ROOM[column], true);
+  const style = fitting === size ? '' : ` style="font-size: ${fitting}px"`;
+  return `<th class="${column}"${style}>${escapeHtml(label)}</th>`;
+}
+
+/** The item cell: the name, set smaller when one of its words is wider than the column. */
+function itemCell(name: string, size: number, hsn: string | null): string {
+  const fitting = fittingSize(name, size, CELL_ROOM.c2);
+  const style = fitting === size ? '' : ` style="font-size: ${fitting}px"`;
+  const code = hsn === null ? '' : `<div class="hsn">${escapeHtml(hsn)}</div>`;
+  return `<td class="c2"${style}>${escapeHtml(name)}${code}</td>`;
+}
+
 /** The invoice as one self-contained HTML document: no script, nothing loaded from outside. */
 export function buildInvoiceHtml({
   order,
@@ -254,12 +308,12 @@ export function buildInvoiceHtml({
   const cellSize = tax ? 15 : 18;
   const rows =
     items.length === 0
-      ? `<tr><td colspan="${tax ? 6 : 5}" class="center">${e(labels.noItems)}</td></tr>`
+      ? `<tr><td colspan="5" class="center">${e(labels.noItems)}</td></tr>`
       : items
           .map(
             (item, index) => `<tr>
         <td class="c1">${index + 1}</td>
-        <td class="c2">${e(item.product ?? '—')}</td>${tax ? `\n        <td class="hsn">${e(item.hsncode ? item.hsncode : '—')}</td>` : ''}
+        ${itemCell(item.product ?? '—', cellSize, tax ? `${labels.hsn} ${item.hsncode ? item.hsncode : '—'}` : null)}
         ${numberCell('c3', twoDecimals(itemRate(item)), cellSize)}
         ${numberCell('c4', String(item.quantity ?? 0), cellSize)}
         ${numberCell('c5', twoDecimals(lineAmount(item)), cellSize)}
@@ -284,7 +338,12 @@ export function buildInvoiceHtml({
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <title>Invoice ${e(order.invoice_number ?? '')}</title>
 <style>
-  @page { size: 360px 640px; margin: 0; }
+  @page { size: 360px 640px; margin: 20px 0; }
+  @media print {
+    body { padding: 0 20px; }
+    tr, .heading, .meta, .summary, .words, .badge-row, .payments { break-inside: avoid; }
+    .summary { break-before: avoid; }
+  }
   * { box-sizing: border-box; }
   body { margin: 0; padding: 20px; background: #fff; font-family: Arial, Helvetica, 'DejaVu Sans', 'Liberation Sans', 'Nimbus Sans L', 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 18px; line-height: 1.6; color: ${COLORS.textPrimary}; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   .invoice { width: 100%; }
@@ -298,12 +357,12 @@ export function buildInvoiceHtml({
   .meta-label { font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; }
   .meta-value { font-size: 20px; font-weight: 700; }
   .customer-label { font-size: 17px; font-weight: 600; color: ${COLORS.textSecondary}; }
-  .customer-name { font-size: 22px; font-weight: 700; margin-bottom: 12px; overflow-wrap: anywhere; }
+  .customer-name { font-size: 22px; font-weight: 700; margin-bottom: 12px; overflow-wrap: break-word; }
   table.items { width: 100%; border-collapse: collapse; border: 1px solid ${COLORS.border}; border-radius: 4px; table-layout: fixed; }
   table.items th { font-size: 18px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 4px 2px; }
   table.items td { font-size: 18px; border-bottom: 1px solid ${COLORS.border}; padding: 4px 2px; vertical-align: top; }
   .c1 { width: 28px; text-align: center; font-weight: 500; }
-  .c2 { text-align: left; line-height: 1.5; overflow-wrap: anywhere; }
+  .c2 { text-align: left; line-height: 1.5; overflow-wrap: break-word; }
   .c3 { width: ${NUMBER_CELL_WIDTH.c3}px; text-align: right; font-weight: 500; overflow-wrap: anywhere; }
   .c4 { width: ${NUMBER_CELL_WIDTH.c4}px; text-align: center; font-weight: 500; overflow-wrap: anywhere; }
   .c5 { width: ${NUMBER_CELL_WIDTH.c5}px; text-align: right; font-weight: 600; overflow-wrap: anywhere; }
@@ -337,7 +396,7 @@ ${tax ? TAX_STYLE : ''}</style>
   <div class="customer-label">${e(labels.customerDetails)}:</div>
   <div class="customer-name">${e(order.name ? order.name : labels.customerName)}</div>${tax?.customerGstin ? `\n  <div class="customer-gstin">${e(labels.gstin)}: ${e(tax.customerGstin)}</div>` : ''}
   <table class="items${tax ? ' taxed' : ''}">
-    <thead><tr><th class="c1">#</th><th class="c2">${e(labels.item)}</th>${tax ? `<th class="hsn">${e(labels.hsn)}</th>` : ''}<th class="c3">${e(labels.ratePerItem)}</th><th class="c4">${e(labels.qty)}</th><th class="c5">${e(labels.amount)}</th></tr></thead>
+    <thead><tr>${headingCell('c1', '#', cellSize)}${headingCell('c2', labels.item, cellSize)}${headingCell('c3', labels.ratePerItem, cellSize)}${headingCell('c4', labels.qty, cellSize)}${headingCell('c5', labels.amount, cellSize)}</tr></thead>
     <tbody>${rows}</tbody>
   </table>
   <div class="summary">

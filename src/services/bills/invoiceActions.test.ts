@@ -2,6 +2,7 @@ import { translate } from '../../i18n';
 import { invoiceFiles } from '../../platform/invoiceFiles';
 import {
   downloadInvoice,
+  prepareInvoicePdf,
   printInvoice,
   shareInvoice,
   type InvoiceActionInput,
@@ -9,7 +10,7 @@ import {
 
 jest.mock('../../platform/invoiceFiles', () => ({
   invoiceFiles: {
-    makePdf: jest.fn(async () => 'file:///cache/out.pdf'),
+    makePdf: jest.fn(async () => ({ path: 'file:///cache/out.pdf', pages: 2 })),
     exists: jest.fn(async () => true),
     share: jest.fn(async () => undefined),
     print: jest.fn(async () => undefined),
@@ -24,14 +25,14 @@ const files = invoiceFiles as jest.Mocked<typeof invoiceFiles>;
 
 function input(overrides: Partial<InvoiceActionInput> = {}) {
   const notices: [string, string | undefined][] = [];
-  const busy: boolean[] = [];
+  const busy: (string | null)[] = [];
   const value: InvoiceActionInput = {
     order: { id: 1, invoice_number: 'INV/1', total: 450, items: [], payments: [] },
     orderId: 1,
     businessName: 'Shop',
     t: translate,
     notify: (message, type) => notices.push([message, type]),
-    setBusy: (isBusy) => busy.push(isBusy),
+    setBusy: (action) => busy.push(action),
     ...overrides,
   };
   return { value, notices, busy };
@@ -62,7 +63,7 @@ test('share sends the file with its message, busy around it', async () => {
     title: 'Share',
     message: 'Invoice INV/1 - Total: ₹450.00',
   });
-  expect(run.busy).toEqual([true, false]);
+  expect(run.busy).toEqual(['sharing', null]);
   expect(run.notices).toEqual([]);
 });
 
@@ -94,9 +95,15 @@ test.each<[string, unknown, [string, string] | null]>([
   expect(run.notices).toEqual(notice ? [notice] : []);
 });
 
+/** A bill of its own, so that no PDF made ahead for another test is at hand. */
+const ownBill = (invoice: string) => ({
+  order: { id: 7, invoice_number: invoice, total: 90, items: [], payments: [] },
+  orderId: 7,
+});
+
 test('a PDF that is not there is the conversion failure', async () => {
   files.exists.mockResolvedValueOnce(false);
-  const run = input();
+  const run = input(ownBill('INV/absent'));
   await downloadInvoice(run.value);
   expect(run.notices).toEqual([['PDF file was not created', 'error']]);
 });
@@ -116,4 +123,33 @@ test('without the storage permission nothing is made', async () => {
   await downloadInvoice(run.value);
   expect(run.notices).toEqual([['Storage permission is required to download PDF', undefined]]);
   expect(files.makePdf).not.toHaveBeenCalled();
+});
+
+test('the PDF made ahead for the preview gives its page count and serves the actions', async () => {
+  const run = input(ownBill('INV/ahead'));
+  expect(await prepareInvoicePdf(run.value)).toBe(2);
+  await shareInvoice(run.value);
+  await downloadInvoice(run.value);
+  expect(files.makePdf).toHaveBeenCalledTimes(1);
+  expect(run.busy).toEqual(['sharing', null, 'downloading', null]);
+
+  // Another language is another document, made anew.
+  await shareInvoice({ ...run.value, t: (key) => `x ${key}` });
+  expect(files.makePdf).toHaveBeenCalledTimes(2);
+});
+
+test('a PDF made ahead whose file is gone is made again; a failed one is tried again', async () => {
+  const run = input(ownBill('INV/gone'));
+  await prepareInvoicePdf(run.value);
+  files.exists.mockResolvedValueOnce(false);
+  await printInvoice(run.value);
+  expect(files.makePdf).toHaveBeenCalledTimes(2);
+  expect(files.print).toHaveBeenCalledTimes(1);
+
+  const failing = input(ownBill('INV/failing'));
+  files.makePdf.mockRejectedValueOnce(new Error('No memory'));
+  expect(await prepareInvoicePdf(failing.value)).toBeNull();
+  await shareInvoice(failing.value);
+  expect(files.share).toHaveBeenCalledTimes(1);
+  expect(failing.notices).toEqual([]);
 });

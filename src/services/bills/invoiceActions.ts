@@ -2,6 +2,7 @@ import { CONFIG } from '../../core/config';
 import { isRecord } from '../../core/values';
 import type { Translate } from '../../i18n';
 import { invoiceFiles } from '../../platform/invoiceFiles';
+import type { MadePdf } from '../../platform/invoiceFiles.types';
 import { log } from '../../platform/log';
 import {
   buildInvoiceHtml,
@@ -12,18 +13,49 @@ import {
 } from './invoice';
 import type { BillOrder } from './types';
 
+export type InvoiceAction = 'sharing' | 'printing' | 'downloading';
+
 export type InvoiceActionInput = {
   order: BillOrder | null;
   orderId: number | string;
   businessName: string | null;
   t: Translate;
   notify: (message: string, type?: 'success' | 'error') => void;
-  setBusy: (isBusy: boolean) => void;
+  /** The action running, or null once it has ended. */
+  setBusy: (action: InvoiceAction | null) => void;
 };
 
-/** Gets the PDF maker ready while the user looks at the preview. */
-export function prepareInvoicePdf(): void {
-  invoiceFiles.prepare();
+/** What the invoice's document is made from. */
+type InvoiceDocument = Pick<InvoiceActionInput, 'order' | 'orderId' | 'businessName' | 't'>;
+
+// The PDF of the invoice last asked for: the preview makes it ahead, and an action on the same
+// invoice uses it instead of making it again.
+let lastPdf: { html: string; made: Promise<MadePdf> } | null = null;
+
+function pdfOf(html: string, baseName: string): Promise<MadePdf> {
+  if (lastPdf?.html === html) return lastPdf.made;
+  const made = invoiceFiles.makePdf(html, baseName);
+  const entry = { html, made };
+  lastPdf = entry;
+  made.catch(() => {
+    if (lastPdf === entry) lastPdf = null;
+  });
+  return made;
+}
+
+/**
+ * Makes the invoice's PDF while the user looks at the preview, so that an action on it is quick;
+ * gives its number of pages, or null when it could not be made (the action then tries again).
+ */
+export async function prepareInvoicePdf(input: InvoiceDocument): Promise<number | null> {
+  const html = htmlOf(input);
+  if (html === '') return null;
+  try {
+    return (await pdfOf(html, invoiceBaseName(input.order, input.orderId))).pages;
+  } catch (failure) {
+    log.error('PDF generation error:', failure);
+    return null;
+  }
 }
 
 export function invoiceLabels(t: Translate): InvoiceLabels {
@@ -58,7 +90,7 @@ export function invoiceLabels(t: Translate): InvoiceLabels {
   };
 }
 
-function htmlOf({ order, orderId, businessName, t }: InvoiceActionInput): string {
+function htmlOf({ order, orderId, businessName, t }: InvoiceDocument): string {
   return buildInvoiceHtml({
     order,
     orderId,
@@ -83,11 +115,19 @@ export async function makeInvoicePdf(
   try {
     const baseName = invoiceBaseName(input.order, input.orderId);
     log.debug('Making the invoice PDF', { baseName, width: 360, height: 640 });
-    const path = await invoiceFiles.makePdf(html, baseName);
+    const isMadeAhead = lastPdf?.html === html;
+    let made: Partial<MadePdf> | undefined = await pdfOf(html, baseName);
+    if (isMadeAhead && made?.path && !(await invoiceFiles.exists(made.path))) {
+      // A file made ahead can be gone (the system clears its cache): it is made once more.
+      lastPdf = null;
+      made = await pdfOf(html, baseName);
+    }
+    const path = made?.path;
     if (!path) throw new Error('PDF generation failed - no file path returned');
     if (!(await invoiceFiles.exists(path))) throw new Error('PDF file was not created');
     return path;
   } catch (failure) {
+    lastPdf = null;
     log.error('PDF generation error:', failure);
     throw new Error(messageOf(failure) || 'Failed to generate PDF');
   }
@@ -99,7 +139,7 @@ const fileNameOf = (input: InvoiceActionInput) =>
 export async function shareInvoice(input: InvoiceActionInput): Promise<void> {
   const { order, orderId, t, notify, setBusy } = input;
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
-  setBusy(true);
+  setBusy('sharing');
   try {
     const path = await makeInvoicePdf(input);
     const number = order.invoice_number ? order.invoice_number : String(orderId);
@@ -115,14 +155,14 @@ export async function shareInvoice(input: InvoiceActionInput): Promise<void> {
       notify(message || t('bills.failed_to_share_pdf'), 'error');
     }
   } finally {
-    setBusy(false);
+    setBusy(null);
   }
 }
 
 export async function printInvoice(input: InvoiceActionInput): Promise<void> {
   const { order, t, notify, setBusy } = input;
   if (!order) return notify(t('bills.no_invoice_data_to_share'));
-  setBusy(true);
+  setBusy('printing');
   try {
     const html = htmlOf(input);
     const path = await makeInvoicePdf(input, html);
@@ -135,7 +175,7 @@ export async function printInvoice(input: InvoiceActionInput): Promise<void> {
       notify(message || t('bills.failed_to_print_pdf'), 'error');
     }
   } finally {
-    setBusy(false);
+    setBusy(null);
   }
 }
 
@@ -144,7 +184,7 @@ export async function downloadInvoice(input: InvoiceActionInput): Promise<void> 
   if (!order) return notify(t('bills.no_invoice_data_to_download'));
   if (!(await invoiceFiles.hasStoragePermission()))
     return notify(t('bills.storage_permission_required'));
-  setBusy(true);
+  setBusy('downloading');
   try {
     const path = await makeInvoicePdf(input);
     const fileName = fileNameOf(input);
@@ -166,6 +206,6 @@ export async function downloadInvoice(input: InvoiceActionInput): Promise<void> 
     if (!message.includes('cancel') && !isDismissal)
       notify(message || t('bills.failed_to_download_pdf'), 'error');
   } finally {
-    setBusy(false);
+    setBusy(null);
   }
 }

@@ -1,4 +1,12 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../../components/Icon';
@@ -16,6 +24,7 @@ import {
   twoDecimals,
 } from '../../../services/bills/invoice';
 import { taxSummaryOf } from '../../../services/bills/taxInvoice';
+import type { InvoiceAction } from '../../../services/bills/invoiceActions';
 import type { BillOrder } from '../../../services/bills/types';
 import { TaxTable } from './TaxTable';
 
@@ -24,7 +33,10 @@ type Props = {
   order: BillOrder;
   orderId: number | string;
   businessName: string | null;
-  isBusy: boolean;
+  /** The action running: its button shows a spinner, the others wait. */
+  busy: InvoiceAction | null;
+  /** The pages of the invoice's PDF, once it is made. */
+  pageCount: number | null;
   onClose: () => void;
   onDownload: () => void;
   onShare: () => void;
@@ -35,28 +47,41 @@ type IconProps = {
   icon: 'download' | 'share-variant' | 'printer';
   label: string;
   onPress: () => void;
-  disabled: boolean;
+  /** This button's action is running. */
+  isRunning: boolean;
+  /** Another action is running. */
+  isWaiting: boolean;
 };
 
-function IconButton({ icon, label, onPress, disabled }: IconProps) {
+function IconButton({ icon, label, onPress, isRunning, isWaiting }: IconProps) {
+  const { t } = useT();
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
-      style={[styles.icon, disabled && styles.dimmed]}
+      disabled={isRunning || isWaiting}
+      style={[styles.icon, isWaiting && styles.dimmed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      aria-disabled={isRunning || isWaiting}
+      aria-busy={isRunning}
     >
-      <Icon name={icon} size={24} color={COLORS.textPrimary} />
+      {isRunning ? (
+        <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.primary} />
+      ) : (
+        <Icon name={icon} size={24} color={COLORS.textPrimary} />
+      )}
     </Pressable>
   );
 }
 
 /** The invoice drawn on screen, with its PDF actions. */
 export function InvoicePreview(props: Props) {
-  const { isVisible, order, orderId, businessName, isBusy, onClose, onDownload, onShare, onPrint } =
-    props;
+  const { isVisible, order, orderId, businessName, busy, pageCount } = props;
+  const { onClose, onDownload, onShare, onPrint } = props;
+  const button = (action: InvoiceAction) => ({
+    isRunning: busy === action,
+    isWaiting: busy !== null && busy !== action,
+  });
   const { t } = useT();
   const items = order.items ?? [];
   const total = orderTotalOf(order);
@@ -86,17 +111,23 @@ export function InvoicePreview(props: Props) {
             icon="download"
             label={t('bills.download_pdf')}
             onPress={onDownload}
-            disabled={isBusy}
+            {...button('downloading')}
           />
           <IconButton
             icon="share-variant"
             label={t('bills.share')}
             onPress={onShare}
-            disabled={isBusy}
+            {...button('sharing')}
           />
-          <IconButton icon="printer" label="Print" onPress={onPrint} disabled={isBusy} />
+          <IconButton
+            icon="printer"
+            label={t('bills.print_pdf')}
+            onPress={onPrint}
+            {...button('printing')}
+          />
         </View>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        {/* Focusable, so that a long invoice can be scrolled from a keyboard too. */}
+        <ScrollView contentContainerStyle={styles.scroll} focusable aria-label={t('bills.invoice')}>
           <View style={styles.card}>
             <View style={styles.row}>
               <Text style={styles.label}>
@@ -135,7 +166,6 @@ export function InvoicePreview(props: Props) {
               <View style={[styles.tr, styles.th]}>
                 <Text style={[styles.c1, styles.bold]}>#</Text>
                 <Text style={[styles.c2, styles.bold]}>{t('bills.item')}</Text>
-                {tax && <Text style={[styles.hsn, styles.bold]}>{t('gst.hsn')}</Text>}
                 <Text style={[styles.c3, styles.bold]}>{t('bills.rate_per_item')}</Text>
                 <Text style={[styles.c4, styles.bold]}>{t('bills.qty')}</Text>
                 <Text style={[styles.c5, styles.bold]}>{t('bills.amount')}</Text>
@@ -143,8 +173,14 @@ export function InvoicePreview(props: Props) {
               {items.map((item, index) => (
                 <View key={item.id ?? index} style={styles.tr}>
                   <Text style={styles.c1}>{index + 1}</Text>
-                  <Text style={styles.c2}>{item.product ?? ''}</Text>
-                  {tax && <Text style={styles.hsn}>{item.hsncode ? item.hsncode : '—'}</Text>}
+                  <View style={styles.c2}>
+                    <Text style={styles.name}>{item.product ?? ''}</Text>
+                    {tax && (
+                      <Text style={styles.hsn}>
+                        {`${t('gst.hsn')} ${item.hsncode ? item.hsncode : '—'}`}
+                      </Text>
+                    )}
+                  </View>
                   <Text style={styles.c3}>{twoDecimals(itemRate(item))}</Text>
                   <Text style={styles.c4}>{item.quantity ?? 0}</Text>
                   <Text style={[styles.c5, styles.bold]}>{twoDecimals(lineAmount(item))}</Text>
@@ -170,7 +206,9 @@ export function InvoicePreview(props: Props) {
             </View>
           </View>
         </ScrollView>
-        <Text style={styles.page}>{`${t('bills.page')} 1 / 1`}</Text>
+        <Text style={styles.page}>
+          {`${t('bills.page')} 1 / ${pageCount === null ? '…' : pageCount}`}
+        </Text>
       </SafeAreaView>
     </Modal>
   );
@@ -212,7 +250,7 @@ const styles = StyleSheet.create({
   gstin: { fontSize: 13, fontWeight: '600', color: COLORS.textPrimary },
   customerGstin: { marginTop: -8, marginBottom: 10 },
   address: { fontSize: 12, color: COLORS.textSecondary },
-  hsn: { width: 54, textAlign: 'center', fontSize: 11, color: COLORS.textPrimary },
+  hsn: { fontSize: 11, color: COLORS.textSecondary },
   meta: {
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
@@ -237,6 +275,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   c1: { width: 24, textAlign: 'center', fontSize: 13, color: COLORS.textPrimary },
   c2: { flex: 1, fontSize: 13, color: COLORS.textPrimary, paddingHorizontal: 2 },
+  name: { fontSize: 13, color: COLORS.textPrimary },
   c3: { width: 56, textAlign: 'right', fontSize: 13, color: COLORS.textPrimary },
   c4: { width: 34, textAlign: 'center', fontSize: 13, color: COLORS.textPrimary },
   c5: { width: 64, textAlign: 'right', fontSize: 13, color: COLORS.textPrimary, paddingRight: 4 },
