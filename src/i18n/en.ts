@@ -405,5 +405,6 @@ export const en = {
     offline: 'You are offline. Reports need the network.',
     last_loaded: 'Last report loaded {{time}}, for {{period}}',
     retry: 'Retry',
+    date_hint: 'dd-mm-yyyy',
   },
 };

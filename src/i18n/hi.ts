@@ -404,5 +404,6 @@ export const hi: LocalTable = {
     offline: 'आप ऑफ़लाइन हैं। रिपोर्ट के लिए नेटवर्क चाहिए।',
     last_loaded: 'पिछली रिपोर्ट {{time}} पर लोड हुई, {{period}} की',
     retry: 'फिर से कोशिश करें',
+    date_hint: 'दिन-माह-साल',
   },
 };

@@ -404,5 +404,6 @@ export const mr: LocalTable = {
     offline: 'तुम्ही ऑफलाइन आहात. अहवालासाठी नेटवर्क हवे.',
     last_loaded: 'मागील अहवाल {{time}} ला लोड झाला, {{period}} चा',
     retry: 'पुन्हा प्रयत्न करा',
+    date_hint: 'दिवस-महिना-वर्ष',
   },
 };
