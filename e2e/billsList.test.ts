@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiSession, ASHA, newPhone, screenshot, setUpBrowser, signIn } from './browser';
+import { apiSession, ASHA, BASE_URL, newPhone, screenshot, setUpBrowser, signIn } from './browser';
 
 setUpBrowser();
 
@@ -42,4 +42,16 @@ test('the bills list loads page by page as it is scrolled to its end', async (t)
     all.map((bill) => bill.invoice_number),
   );
   assert.deepEqual(pages.slice(0, 2), ['?page=1&limit=30', '?page=2&limit=30']);
+});
+
+test('a reload on a bill keeps the bills list under it', async (t) => {
+  const api = await apiSession(ASHA, 1);
+  const [latest] = await api<Bill[]>('bills/orders');
+  const page = await newPhone(t);
+  await signIn(page, ASHA, 'Shree Ganesh Stores');
+  await page.goto(`${BASE_URL}/bills/${latest.id}`);
+  await page.getByRole('heading', { name: latest.invoice_number }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: rowOf(latest) }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/bills');
 });

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  apiSession,
   ASHA,
   BASE_URL,
   FIXED_OTP,
@@ -190,6 +191,46 @@ describe('catalogue', () => {
     await page.getByRole('button', { name: 'बंद करें' }).click();
     await page.getByRole('heading', { name: 'उत्पाद बदलें' }).waitFor();
     assert.equal(await page.getByLabel('बारकोड', { exact: true }).inputValue(), '8903000000013');
+  });
+
+  test('a new customer with the phone of another asks first: open that one, or save anyway', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.goto(`${BASE_URL}/customers/form`);
+    const name = page.getByLabel('Customer Name', { exact: true });
+    const phone = page.getByLabel('Phone Number', { exact: true });
+    await name.fill('Preet Kaur');
+    await phone.fill('+91 98774 56789');
+    await page.getByRole('button', { name: 'Add Customer' }).click();
+    const dialog = page.getByRole('alertdialog', {
+      name: 'Gurpreet Singh already has this number',
+    });
+    await dialog.waitFor();
+    await screenshot(page, 'customer-same-phone-en');
+    await dialog.getByRole('button', { name: 'Open Gurpreet Singh' }).click();
+    await page.getByRole('heading', { name: 'Edit Customer' }).waitFor();
+    assert.equal(await name.inputValue(), 'Gurpreet Singh');
+    assert.equal(await phone.inputValue(), '9877456789');
+
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.goto(`${BASE_URL}/customers/form`);
+    await page.getByLabel('ग्राहक का नाम', { exact: true }).fill('Preet Kaur');
+    await page.getByLabel('फ़ोन नंबर', { exact: true }).fill('9877456789');
+    await page.getByRole('button', { name: 'ग्राहक जोड़ें' }).click();
+    const asked = page.getByRole('alertdialog', { name: 'Gurpreet Singh के पास यह नंबर पहले से है' });
+    await asked.waitFor();
+    await screenshot(page, 'customer-same-phone-hi');
+    await asked.getByRole('button', { name: 'फिर भी सहेजें' }).click();
+    await page.getByRole('tab', { name: 'ग्राहक' }).waitFor();
+    await page.getByText('Preet Kaur').waitFor();
+    const api = await apiSession(ASHA, 1);
+    const { data } = await api<{ data: { name: string }[] }>(
+      'bills/users/1?page=1&filter=9877456789',
+    );
+    assert.deepEqual(data.map((customer) => customer.name).sort(), [
+      'Gurpreet Singh',
+      'Preet Kaur',
+    ]);
   });
 
   test('the bill builder adds a product and a customer with +91 through the real forms', async (t) => {

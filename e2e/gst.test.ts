@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -122,11 +122,51 @@ async function downloadPdfText(
 }
 
 describe('the GST tax invoice', () => {
+  let seeded: Product[] = [];
+  before(async () => {
+    seeded = (await shopApi()).products;
+  });
   after(async () => {
     fs.rmSync(work, { recursive: true, force: true });
-    const { products, setGstin, setTax } = await shopApi();
+    const { setGstin, setTax } = await shopApi();
     await setGstin(null);
-    for (const product of products) await setTax(product, { gst: 5, hsncode: '0000' });
+    for (const product of seeded)
+      await setTax(product, { gst: product.gst, hsncode: product.hsncode });
+  });
+
+  test("a registered shop's new product needs its rate chosen; 0 % is one of the choices", async (t) => {
+    const { setGstin } = await shopApi();
+    await setGstin(SHOP_GSTIN);
+    const api = await apiSession(ASHA, 1);
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.getByRole('tab', { name: 'Products' }).click();
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    await page.getByLabel('Product Name', { exact: true }).fill('Kesar Peda');
+    await page.getByLabel('Price', { exact: true }).fill('120');
+    await page.getByRole('radiogroup', { name: 'GST rate %' }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 0);
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    await page.getByText('GST rate % is required.').waitFor();
+    await screenshot(page, 'product-gst-required-en');
+    const found = () =>
+      api<{ data: { name: string; gst: number }[] }>('products/all-products?filter=Kesar%20Peda');
+    assert.deepEqual((await found()).data, []);
+    await page.getByRole('radio', { name: 'GST rate % 0', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    await page.getByText('Kesar Peda created successfully.').waitFor();
+    assert.deepEqual(
+      (await found()).data.map(({ name, gst }) => [name, gst]),
+      [['Kesar Peda', 0]],
+    );
+
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.goto(`${new URL(page.url()).origin}/products/form`);
+    await page.getByLabel(hi.columns.product_name, { exact: true }).fill('Kaju Katli');
+    await page.getByRole('radiogroup', { name: hi.gst.gst_rate }).waitFor();
+    await page.getByRole('button', { name: hi.products.add_product }).click();
+    await page.getByText(hi.catalogue.is_required.replace('{{label}}', hi.gst.gst_rate)).waitFor();
+    await screenshot(page, 'product-gst-required-hi');
   });
 
   test('a registered shop bills another state: IGST per rate, read back from the PDF', async (t) => {

@@ -141,6 +141,27 @@ describe('the More tab', () => {
     }
   });
 
+  test('a reload on the language screen keeps the More menu under it', async (t) => {
+    const phone = await newAccount('Bhosale Stationers', 'Meena Joshi');
+    const page = await newPhone(t);
+    await signIn(page, phone);
+    await openMore(page);
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('radio', { name: 'Hindi' }).click();
+    await page.getByRole('radio', { name: hi.language.hindi, checked: true }).waitFor();
+    await page.reload();
+    await page.getByRole('radio', { name: hi.language.hindi, checked: true }).waitFor();
+    await page.getByRole('button', { name: hi.a11y.go_back }).click();
+    await page.getByRole('button', { name: hi.common.logout }).waitFor();
+    await page.getByRole('tab', { name: hi.navigation.home }).click();
+    await page.getByRole('tab', { name: hi.navigation.more }).click();
+    // The menu, not the language screen, and every row of it within reach.
+    await page.getByRole('button', { name: hi.more.company_details }).waitFor();
+    await page.getByRole('switch', { name: hi.app_lock.title }).waitFor();
+    await page.getByRole('button', { name: hi.common.logout }).click();
+    await page.getByRole('button', { name: hi.auth.phone.get_otp }).waitFor();
+  });
+
   test('Marathi chosen on the language screen survives a reload', async (t) => {
     const phone = await newAccount('Pawar Medicals', 'Meena Joshi');
     const page = await newPhone(t);

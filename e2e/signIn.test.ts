@@ -6,6 +6,7 @@ import {
   BASE_URL,
   FIXED_OTP,
   newPhone,
+  RAVI,
   screenshot,
   signIn,
   typeOtp,
@@ -69,6 +70,70 @@ describe('signing in', () => {
     const headers = page.waitForRequest((request) => request.url().includes('/s/api/v1/'));
     await page.evaluate(() => fetch('/s/api/v1/bills/orders'));
     await headers;
+  });
+
+  test('a verify that succeeded is the only one: "Log in" again before the choice shows sends none', async (t) => {
+    const page = await newPhone(t);
+    // A slow network: the part that draws the choice of business is held back.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/laterPart-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const verifies: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/verify')) verifies.push(request.url());
+    });
+    await page.goto(BASE_URL);
+    await page.getByLabel('Phone Number').fill(ASHA);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await typeOtp(page, FIXED_OTP);
+    const answered = page.waitForResponse((response) => response.url().endsWith('/auth/verify'));
+    const logIn = page.getByRole('button', { name: 'Log in' });
+    await logIn.click();
+    assert.equal((await answered).status(), 200);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Log in"]')?.getAttribute('aria-busy') !== 'true',
+    );
+    await logIn.click();
+    await page.waitForTimeout(500);
+    release();
+    await page.getByText('Select a website').waitFor();
+    // Closed and asked again: the choice comes back from the answer already held.
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByText('Select a website').waitFor({ state: 'hidden' });
+    await logIn.click();
+    await page.getByText('Select a website').waitFor();
+    assert.equal(verifies.length, 1);
+    assert.equal(await page.getByText('Invalid OTP. Please check and try again.').count(), 0);
+    await page.getByRole('button', { name: 'Choose Shree Ganesh Stores' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+  });
+
+  test('"Change number" after the OTP is sent unlocks the number for editing', async (t) => {
+    const page = await newPhone(t);
+    await page.goto(BASE_URL);
+    const field = page.getByLabel('Phone Number');
+    await field.fill(`${RAVI.slice(0, 9)}1`);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('User not found').waitFor();
+    await field.fill(ASHA);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByLabel('OTP digit 1 of 6').waitFor();
+    assert.equal(await field.isEditable(), false);
+    await screenshot(page, 'otp-change-number-en');
+    await page.getByRole('button', { name: 'Change number' }).click();
+    await page.getByRole('button', { name: 'Get OTP' }).waitFor();
+    assert.equal(await field.inputValue(), ASHA);
+    assert.equal(await field.isEditable(), true);
+    assert.equal(await page.getByLabel('OTP digit 1 of 6').count(), 0);
+    await field.fill(RAVI);
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await typeOtp(page, FIXED_OTP);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByText('Kumar Electronics').first().waitFor();
   });
 
   test('a wrong OTP says so and empties the boxes', async (t) => {
@@ -152,6 +217,10 @@ describe('languages', () => {
       assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
     }
     await screenshot(page, 'phone-hi');
+    await page.getByLabel('फ़ोन नंबर').fill(ASHA);
+    await page.getByRole('button', { name: 'OTP पाएँ' }).click();
+    await page.getByRole('button', { name: 'नंबर बदलें' }).waitFor();
+    await screenshot(page, 'otp-change-number-hi');
   });
 
   test('a saved Hindi labels the five tabs in Hindi after sign-in', async (t) => {

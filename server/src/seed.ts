@@ -18,54 +18,57 @@ export function ean13(first12: string): string {
   return first12 + String((10 - (sum % 10)) % 10);
 }
 
-const GROCERY: [string, string, number, number][] = [
-  ['Tata Salt', '1kg', 28, 30],
-  ['Aashirvaad Atta', '5kg', 265, 290],
-  ['Fortune Sunflower Oil', '1L', 155, 170],
-  ['Amul Butter', '100g', 56, 58],
-  ['Amul Taaza Milk', '500ml', 27, 27],
-  ['Parle-G Biscuits', '250g', 25, 25],
-  ['Britannia Good Day', '200g', 40, 45],
-  ['Maggi Masala Noodles', '280g', 56, 60],
-  ['Tata Tea Premium', '500g', 265, 285],
-  ['Red Label Tea', '250g', 140, 150],
-  ['Bru Instant Coffee', '100g', 185, 199],
-  ['Surf Excel Easy Wash', '1kg', 135, 140],
-  ['Vim Dishwash Bar', '300g', 30, 32],
-  ['Colgate Strong Teeth', '200g', 110, 118],
-  ['Dettol Soap', '125g', 52, 55],
-  ['Lifebuoy Soap', '4x100g', 120, 128],
-  ['Haldiram Bhujia', '400g', 105, 110],
-  ['MDH Garam Masala', '100g', 82, 86],
-  ['Everest Turmeric Powder', '200g', 62, 66],
-  ['Toor Dal', '1kg', 168, 180],
-  ['Moong Dal', '1kg', 142, 150],
-  ['Basmati Rice', '5kg', 545, 599],
-  ['Sona Masoori Rice', '10kg', 620, 650],
-  ['Sugar', '1kg', 46, 48],
-  ['Kissan Mixed Fruit Jam', '500g', 160, 170],
-  ['Saffola Gold Oil', '1L', 190, 205],
-  ['Patanjali Cow Ghee', '500ml', 330, 350],
-  ['Dabur Honey', '250g', 125, 135],
-  ['Real Mango Juice', '1L', 110, 115],
-  ['Bisleri Water', '1L', 20, 20],
-  ['Kurkure Masala Munch', '90g', 20, 20],
-  ['Lays Classic Salted', '52g', 20, 20],
-  ['Cadbury Dairy Milk', '50g', 45, 45],
-  ['Good Knight Refill', '45ml', 85, 89],
-  ['Harpic Toilet Cleaner', '500ml', 98, 104],
-  ['Clinic Plus Shampoo', '340ml', 185, 199],
-  ['Parachute Coconut Oil', '250ml', 105, 110],
-  ['Poha', '500g', 38, 40],
-  ['Rava Sooji', '500g', 32, 35],
-  ['Agarbatti Cycle', '1 pack', 49.5, 50],
+/** A product of the demo: name, pack, price, MRP, HSN code and GST rate (prices include it). */
+type DemoProduct = [string, string, number, number, string, number];
+
+const GROCERY: DemoProduct[] = [
+  ['Tata Salt', '1kg', 28, 30, '2501', 0],
+  ['Aashirvaad Atta', '5kg', 265, 290, '1101', 5],
+  ['Fortune Sunflower Oil', '1L', 155, 170, '1512', 5],
+  ['Amul Butter', '100g', 56, 58, '0405', 12],
+  ['Amul Taaza Milk', '500ml', 27, 27, '0401', 0],
+  ['Parle-G Biscuits', '250g', 25, 25, '1905', 18],
+  ['Britannia Good Day', '200g', 40, 45, '1905', 18],
+  ['Maggi Masala Noodles', '280g', 56, 60, '1902', 12],
+  ['Tata Tea Premium', '500g', 265, 285, '0902', 5],
+  ['Red Label Tea', '250g', 140, 150, '0902', 5],
+  ['Bru Instant Coffee', '100g', 185, 199, '2101', 18],
+  ['Surf Excel Easy Wash', '1kg', 135, 140, '3402', 18],
+  ['Vim Dishwash Bar', '300g', 30, 32, '3401', 18],
+  ['Colgate Strong Teeth', '200g', 110, 118, '3306', 18],
+  ['Dettol Soap', '125g', 52, 55, '3401', 18],
+  ['Lifebuoy Soap', '4x100g', 120, 128, '3401', 18],
+  ['Haldiram Bhujia', '400g', 105, 110, '2106', 12],
+  ['MDH Garam Masala', '100g', 82, 86, '0910', 5],
+  ['Everest Turmeric Powder', '200g', 62, 66, '0910', 5],
+  ['Toor Dal', '1kg', 168, 180, '0713', 5],
+  ['Moong Dal', '1kg', 142, 150, '0713', 5],
+  ['Basmati Rice', '5kg', 545, 599, '1006', 5],
+  ['Sona Masoori Rice', '10kg', 620, 650, '1006', 5],
+  ['Sugar', '1kg', 46, 48, '1701', 5],
+  ['Kissan Mixed Fruit Jam', '500g', 160, 170, '2007', 12],
+  ['Saffola Gold Oil', '1L', 190, 205, '1512', 5],
+  ['Patanjali Cow Ghee', '500ml', 330, 350, '0405', 12],
+  ['Dabur Honey', '250g', 125, 135, '0409', 5],
+  ['Real Mango Juice', '1L', 110, 115, '2009', 12],
+  ['Bisleri Water', '1L', 20, 20, '2201', 18],
+  ['Kurkure Masala Munch', '90g', 20, 20, '2106', 12],
+  ['Lays Classic Salted', '52g', 20, 20, '2005', 12],
+  ['Cadbury Dairy Milk', '50g', 45, 45, '1806', 18],
+  ['Good Knight Refill', '45ml', 85, 89, '3808', 18],
+  ['Harpic Toilet Cleaner', '500ml', 98, 104, '3402', 18],
+  ['Clinic Plus Shampoo', '340ml', 185, 199, '3305', 18],
+  ['Parachute Coconut Oil', '250ml', 105, 110, '1513', 5],
+  ['Poha', '500g', 38, 40, '1904', 5],
+  ['Rava Sooji', '500g', 32, 35, '1103', 5],
+  ['Agarbatti Cycle', '1 pack', 49.5, 50, '3307', 5],
 ];
 
-const ELECTRONICS: [string, string, number, number][] = [
-  ['LED Bulb 9W', '1pc', 99, 120],
-  ['USB-C Cable', '1m', 249, 299],
-  ['AA Batteries', '4pc', 120, 130],
-  ['Extension Board', '4 socket', 449, 499],
+const ELECTRONICS: DemoProduct[] = [
+  ['LED Bulb 9W', '1pc', 99, 120, '8539', 12],
+  ['USB-C Cable', '1m', 249, 299, '8544', 18],
+  ['AA Batteries', '4pc', 120, 130, '8506', 18],
+  ['Extension Board', '4 socket', 449, 499, '8536', 18],
 ];
 
 const CUSTOMERS: [string, string, string, string][] = [
@@ -116,7 +119,7 @@ async function ascendingIds(rows: Promise<{ id: number }[]>): Promise<{ id: numb
 async function addCatalogue(
   db: Db,
   websiteId: number,
-  list: [string, string, number, number][],
+  list: DemoProduct[],
   prefix: string,
   at: string,
 ) {
@@ -129,12 +132,12 @@ async function addCatalogue(
       db.all<{ id: number }>(
         `INSERT INTO products (website_id, name, slug, hsncode, gst, created_at, updated_at)
        VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')} RETURNING id`,
-        chunk.flatMap(([name]) => [
+        chunk.flatMap(([name, , , , hsncode, gst]) => [
           websiteId,
           name,
           name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
-          '0000',
-          5,
+          hsncode,
+          gst,
           at,
           at,
         ]),
@@ -320,15 +323,10 @@ async function seed(db: Db, now: number, extraProducts: number): Promise<void> {
   const shopRegister = await addRegister(db, shop, at);
   const catalogue = await addCatalogue(db, shop, GROCERY, '890100', at);
   if (extraProducts > 0) {
-    const bulk: [string, string, number, number][] = Array.from(
-      { length: extraProducts },
-      (_, i) => [
-        `Item ${String(i + 1).padStart(5, '0')} ${GROCERY[i % GROCERY.length][0]}`,
-        GROCERY[i % GROCERY.length][1],
-        GROCERY[i % GROCERY.length][2],
-        GROCERY[i % GROCERY.length][3],
-      ],
-    );
+    const bulk: DemoProduct[] = Array.from({ length: extraProducts }, (_, i) => {
+      const [name, ...rest] = GROCERY[i % GROCERY.length];
+      return [`Item ${String(i + 1).padStart(5, '0')} ${name}`, ...rest];
+    });
     await addCatalogue(db, shop, bulk, '890200', at);
   }
   const shopCustomers = await addCustomers(db, shop, shopRegister, CUSTOMERS, at);

@@ -116,6 +116,27 @@ describe('a registered business', () => {
   });
   after(() => server.close());
 
+  test("the demo's products carry real HSN codes and their own rates", async () => {
+    const { data } = (await call('GET', 'products/all-products?page=1&limit=200')).body as {
+      data: { name: string; hsncode: string; gst: number }[];
+    };
+    assert.equal(data.length, 40);
+    for (const product of data) {
+      assert.match(product.hsncode, /^[0-9]{4}([0-9]{2}){0,2}$/, product.name);
+      assert.notEqual(product.hsncode, '0000', product.name);
+    }
+    const of = (name: string) => data.find((product) => product.name === name)!;
+    const cases: [string, string, number][] = [
+      ['Basmati Rice', '1006', 5],
+      ['Tata Salt', '2501', 0],
+      ['Tata Tea Premium', '0902', 5],
+      ['Parle-G Biscuits', '1905', 18],
+      ['Dettol Soap', '3401', 18],
+    ];
+    for (const [name, hsncode, gst] of cases)
+      assert.deepEqual([of(name).hsncode, of(name).gst], [hsncode, gst], name);
+  });
+
   test('its GSTIN is checked, upper-cased, kept and removed on the business record', async () => {
     const cases: [unknown, number, string | null][] = [
       ['27AAPFU0939F1ZW', 400, null],

@@ -21,6 +21,32 @@ test.each([
   expect(routes.map((route) => route.name)).toEqual(names);
 });
 
+type ScreenConfig = string | { path?: string; screens?: Record<string, ScreenConfig> };
+
+/** Every address of a tab's inner screens, from the linking config itself. */
+const innerScreens = Object.entries(LINKING.config!.screens as Record<string, ScreenConfig>)
+  .filter(([, tab]) => typeof tab === 'object' && tab.screens)
+  .flatMap(([tabName, tab]) => {
+    const { path: tabPath = '', screens = {} } = tab as Exclude<ScreenConfig, string>;
+    const [first, ...rest] = Object.keys(screens);
+    return rest.map((name) => {
+      const own = screens[name];
+      const ownPath = typeof own === 'string' ? own : (own.path ?? '');
+      // A parameter in the path takes a sample value.
+      const address = `/${tabPath}/${ownPath.replace(/:\w+/g, '7')}`;
+      return [address, tabName, first, name] as const;
+    });
+  });
+
+test.each(innerScreens)(
+  'a reload of %p keeps the first screen of %s under it',
+  (address, tab, first, screen) => {
+    const { tab: opened, routes } = stackOf(address);
+    expect(opened).toBe(tab);
+    expect(routes.map((route) => route.name)).toEqual([first, screen]);
+  },
+);
+
 test('the record of an edit form comes back from its address', () => {
   const product = { id: 4, pack_id: 9, name: 'Chai & "Masala"', barcode: null };
   const path = LINKING.getPathFromState!(

@@ -75,6 +75,7 @@ export const LINKING: LinkingOptions<TabParamList> = {
       },
       More: {
         path: 'more',
+        initialRouteName: 'MoreHome',
         screens: {
           MoreHome: '',
           CompanyDetails: 'company',

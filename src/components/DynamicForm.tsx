@@ -176,7 +176,7 @@ export function DynamicForm({
           ]}
         >
           {form.isSubmitting ? (
-            <ActivityIndicator color={COLORS.surface} />
+            <ActivityIndicator aria-label={t('catalogue.saving')} color={COLORS.surface} />
           ) : (
             <Text style={styles.submitText}>{submitLabel}</Text>
           )}

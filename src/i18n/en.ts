@@ -55,6 +55,9 @@ export const en = {
     add_customer: 'Add Customer',
     edit_customer: 'Edit Customer',
     customer_name: 'Customer Name',
+    same_phone: '{{name}} already has this number',
+    open_customer: 'Open {{name}}',
+    save_anyway: 'Save anyway',
   },
   bills: {
     title: 'Bills',
@@ -162,6 +165,7 @@ export const en = {
       enter_phone_placeholder: 'Enter 10 digit number',
       phone_error: 'Please enter a valid 10 digit phone number',
       get_otp: 'Get OTP',
+      change_number: 'Change number',
       no_account: "Don't have an account?",
       create_account: 'Create Account',
       digits_hint: '{{count}} digits',
@@ -236,6 +240,17 @@ export const en = {
     turn_off: 'Turn off app lock',
     not_saved: 'The app lock setting could not be saved.',
     log_out: 'Log out',
+  },
+  scanner: {
+    waiting: 'Waiting for camera access…',
+    denied: 'Camera access was not allowed. Allow the camera to scan barcodes.',
+    blocked:
+      'Camera access is turned off for this app. Allow the camera in the settings to scan barcodes.',
+    no_camera: 'No camera was found on this device',
+    unsupported: 'The camera can be used only when the app is opened over HTTPS.',
+    failed: 'The camera could not be started. Close any other app that uses it and try again.',
+    ask_again: 'Ask again',
+    try_again: 'Try again',
   },
   a11y: {
     otp_digit: 'OTP digit {{index}} of {{count}}',

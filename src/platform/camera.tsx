@@ -1,12 +1,12 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { prepareBarcodeScanning } from './barcodeScanning';
-import { SCANNED_FORMATS } from './scannedFormats';
+import type { CameraAccess } from './cameraAccess.types';
 import { log } from './log';
 
-export type CameraAccess = 'checking' | 'granted' | 'denied';
+export type { CameraAccess } from './cameraAccess.types';
+export { ScannerCamera } from './scannerCamera';
 
 /** Asks for the camera when the app may still ask; reports whether it can be used. */
 export function useCameraAccess(): { access: CameraAccess; retry: () => void } {
@@ -30,21 +30,9 @@ export function useCameraAccess(): { access: CameraAccess; retry: () => void } {
   let access: CameraAccess = 'checking';
   if (permission && isReady) {
     if (permission.granted) access = 'granted';
+    // Once the user chose "don't ask again", the system no longer shows the question.
+    else if (!permission.canAskAgain) access = 'blocked';
     else if (permission.status === 'denied') access = 'denied';
   }
   return { access, retry: () => void requestPermission() };
-}
-
-type Props = { onCode: (code: unknown) => void; style?: StyleProp<ViewStyle> };
-
-/** The back camera, reading every format the app scans and reporting each code it sees. */
-export function ScannerCamera({ onCode, style }: Props) {
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      barcodeScannerSettings={{ barcodeTypes: [...SCANNED_FORMATS] }}
-      onBarcodeScanned={(result) => onCode(result?.data)}
-    />
-  );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useFieldFont } from './useFieldFont';
@@ -14,6 +14,20 @@ type Props = {
   onFocus: () => void;
   onBlur: () => void;
   right?: ReactNode;
+};
+
+const TEXT = { keyboardType: 'default', inputMode: 'text', autoCapitalize: 'sentences' } as const;
+
+/** The keypad each kind of field opens (on the web, its `inputmode`). */
+const KEYPADS: Record<
+  NonNullable<ColumnDefinition['type']> | 'text',
+  Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoCapitalize'>
+> = {
+  text: TEXT,
+  choice: TEXT,
+  number: { keyboardType: 'decimal-pad', inputMode: 'decimal', autoCapitalize: 'none' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoCapitalize: 'none' },
+  barcode: { ...TEXT, autoCapitalize: 'none' },
 };
 
 /**
@@ -41,9 +55,7 @@ export function CustomInput({
       onChangeText={onChangeText}
       onFocus={onFocus}
       onBlur={onBlur}
-      keyboardType={column.type === 'number' ? 'decimal-pad' : 'default'}
-      inputMode={column.type === 'number' ? 'decimal' : 'text'}
-      autoCapitalize={column.type === 'barcode' ? 'none' : 'sentences'}
+      {...KEYPADS[column.type ?? 'text']}
       accessibilityLabel={column.label}
       aria-required={column.required === true}
       outlineColor={COLORS.border}

@@ -2,8 +2,11 @@
 export type ColumnDefinition = {
   prop: string;
   label: string;
-  /** "number", "barcode", "choice" (one of `choices`), or absent for a single-line text. */
-  type?: 'number' | 'barcode' | 'choice';
+  /**
+   * "number" (an amount or a quantity: the decimal keypad), "phone" (a text typed on the phone
+   * keypad), "barcode", "choice" (one of `choices`), or absent for a single-line text.
+   */
+  type?: 'number' | 'phone' | 'barcode' | 'choice';
   required?: boolean;
   /** The values a "choice" column offers, as texts. */
   choices?: readonly string[];

@@ -12,6 +12,8 @@ type Props = {
   focusedBox: number | null;
   secondsLeft: number;
   mayResend: boolean;
+  /** The OTP has been accepted: its boxes no longer take input. */
+  isLocked: boolean;
   error: string | null;
   onChangeDigit: (index: number, text: string) => void;
   onBackspace: (index: number) => void;
@@ -26,6 +28,7 @@ export function OtpSection({
   focusedBox,
   secondsLeft,
   mayResend,
+  isLocked,
   error,
   onChangeDigit,
   onBackspace,
@@ -66,6 +69,7 @@ export function OtpSection({
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             selectTextOnFocus
+            editable={!isLocked}
             returnKeyType={index === OTP_LENGTH - 1 ? 'done' : 'next'}
             style={[
               styles.box,

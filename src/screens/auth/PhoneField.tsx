@@ -1,7 +1,7 @@
 import { forwardRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS } from '../../core/theme';
+import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { getDefaultPhoneSettings, sanitizePhoneInput } from '../../core/phone';
 import { useT } from '../../i18n';
 import { useFontScale } from '../../platform/fontScale';
@@ -16,6 +16,8 @@ type Props = {
   error?: string | null;
   isLocked?: boolean;
   onSubmit?: () => void;
+  /** Offered beside a locked number: unlocks it for editing. */
+  onChangeNumber?: () => void;
 };
 
 /** From this font scale on, the field's hint is the short one, which fits beside the code. */
@@ -23,7 +25,7 @@ const SHORT_HINT_SCALE = 1.3;
 
 /** The dialling code and a field that keeps only the digits of a number, cut to its length. */
 export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
-  { label, placeholder, value, onChange, error, isLocked = false, onSubmit },
+  { label, placeholder, value, onChange, error, isLocked = false, onSubmit, onChangeNumber },
   ref,
 ) {
   const { t } = useT();
@@ -54,7 +56,7 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
         </Text>
         <TextInput
           ref={ref}
-          style={authStyles.input}
+          style={[authStyles.input, styles.input]}
           value={value}
           onChangeText={(text) => onChange(sanitizePhoneInput(text, maxLength))}
           placeholder={hint}
@@ -70,8 +72,26 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
           onBlur={() => setIsFocused(false)}
           accessibilityLabel={label}
         />
+        {isLocked && onChangeNumber && (
+          <Pressable
+            onPress={onChangeNumber}
+            accessibilityRole="button"
+            accessibilityLabel={t('auth.phone.change_number')}
+            hitSlop={4}
+            style={styles.change}
+          >
+            <Text style={styles.changeText}>{t('auth.phone.change_number')}</Text>
+          </Pressable>
+        )}
       </View>
       <FieldError message={error} />
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // A text field's own width on the web would push the link out of the row.
+  input: { minWidth: 0 },
+  change: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingLeft: 8, flexShrink: 0 },
+  changeText: { color: COLORS.primary, fontSize: 14, fontWeight: '700' },
 });

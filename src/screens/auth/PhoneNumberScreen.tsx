@@ -54,13 +54,20 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
     digitsRef.current = next;
     setDigitsState(next);
   };
-  const [isVerifying, setIsVerifying] = useState(false);
+  const [isVerifying, setIsVerifyingState] = useState(false);
+  // Two presses can come before the screen draws the first one's busy button.
+  const isVerifyingRef = useRef(false);
+  const setIsVerifying = (busy: boolean) => {
+    isVerifyingRef.current = busy;
+    setIsVerifyingState(busy);
+  };
   const [heldReply, setHeldReply] = useState<VerifyReply | null>(null);
   const [websites, setWebsites] = useState<WebsiteChoice[]>([]);
   const [isDialogShown, setIsDialogShown] = useState(false);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const countdown = useCountdown();
   const boxRefs = useRef<(TextInput | null)[]>([]);
+  const phoneRef = useRef<TextInput>(null);
 
   const businessName =
     params.isRegisterFlow && params.businessName ? params.businessName : undefined;
@@ -150,30 +157,72 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
     setIsVerifying(false);
   };
 
-  const canVerify = isOtpComplete(digits) && !isVerifying;
-
-  const onVerify = async () => {
-    if (!canVerify) return;
-    setIsVerifying(true);
-    setError(null);
+  // The OTP is spent once a verify succeeds: from then on its reply signs in, and "Log in"
+  // sends no second verify (it would be refused and leave its error under the choice).
+  const signInWith = async (reply: VerifyReply) => {
+    const choices = normalizeWebsites(reply.websites);
+    if (choices.length > 1) {
+      setIsDialogShown(true);
+      setIsVerifying(false);
+      return;
+    }
     try {
-      const reply = await verifyOtp({ otp: digitsRef.current.join(''), userId, businessName });
-      const choices = normalizeWebsites(reply.websites);
-      setHeldReply(reply);
-      setWebsites(choices);
-      if (choices.length > 1) {
-        setIsDialogShown(true);
-        setIsVerifying(false);
-        return;
-      }
       await login(signInRecord(reply, choices[0]?.id ?? null));
     } catch (failure) {
-      failVerification(failure);
+      if (failure instanceof MissingTokenError) {
+        // A reply without a token cannot sign in however often it is tried.
+        setHeldReply(null);
+        setWebsites([]);
+        failVerification(failure);
+        return;
+      }
+      log.error('OTP verification failed:', failure);
+      setError(handleError(failure));
+      setIsVerifying(false);
     }
   };
 
+  const canVerify = !isVerifying && (heldReply !== null || isOtpComplete(digits));
+
+  const onVerify = async () => {
+    if (!canVerify || isVerifyingRef.current) return;
+    setIsVerifying(true);
+    setError(null);
+    if (heldReply) {
+      await signInWith(heldReply);
+      return;
+    }
+    let reply: VerifyReply;
+    try {
+      reply = await verifyOtp({ otp: digitsRef.current.join(''), userId, businessName });
+    } catch (failure) {
+      failVerification(failure);
+      return;
+    }
+    setHeldReply(reply);
+    setWebsites(normalizeWebsites(reply.websites));
+    await signInWith(reply);
+  };
+
+  /** Back to the phone entry with the number kept, for a number typed wrong. */
+  const onChangeNumber = () => {
+    // A registration's number is the registration's: it is changed on its form.
+    if (params.isRegisterFlow) {
+      navigation.goBack();
+      return;
+    }
+    setIsOtpPhase(false);
+    setUserId(null);
+    setDigits([...EMPTY_OTP]);
+    setError(null);
+    setHeldReply(null);
+    setWebsites([]);
+    setIsDialogShown(false);
+    setTimeout(() => phoneRef.current?.focus(), FOCUS_DELAY_MS);
+  };
+
   const onChooseWebsite = async (website: WebsiteChoice) => {
-    if (!heldReply) return;
+    if (!heldReply || isVerifyingRef.current) return;
     setIsDialogShown(false);
     setIsVerifying(true);
     try {
@@ -196,6 +245,7 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
         <View style={authStyles.card}>
           <LanguageButtons />
           <PhoneField
+            ref={phoneRef}
             label={t('auth.phone.phone_number')}
             placeholder={t('auth.phone.enter_phone_placeholder')}
             value={phone}
@@ -203,6 +253,7 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
             error={isOtpPhase ? null : error}
             isLocked={isOtpPhase}
             onSubmit={() => void onGetOtp()}
+            onChangeNumber={isVerifying ? undefined : onChangeNumber}
           />
           {isOtpPhase && (
             <OtpSection
@@ -210,7 +261,8 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
               boxRefs={boxRefs}
               focusedBox={focusedBox}
               secondsLeft={countdown.secondsLeft}
-              mayResend={countdown.hasEnded}
+              mayResend={countdown.hasEnded && heldReply === null}
+              isLocked={heldReply !== null}
               error={error}
               onChangeDigit={onChangeDigit}
               onBackspace={onBackspace}

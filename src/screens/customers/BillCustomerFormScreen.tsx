@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { BillsScreenProps } from '../../app/routes';
+import type { Customer } from '../../services/bills/types';
 import { CustomerFormBody } from './CustomerFormBody';
 
 /** The customer form opened from the bill builder; it returns to the builder. */
@@ -9,5 +10,11 @@ export function BillCustomerFormScreen({
   route,
 }: BillsScreenProps<'BillCustomerForm'>) {
   const backToBuilder = useCallback(() => navigation.popTo('BillBuilder'), [navigation]);
-  return <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} />;
+  const open = useCallback(
+    (customer: Customer) => navigation.replace('BillCustomerForm', { customer }),
+    [navigation],
+  );
+  return (
+    <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} open={open} />
+  );
 }

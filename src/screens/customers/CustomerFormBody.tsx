@@ -5,19 +5,23 @@ import type { FormPayload } from '../../components/form/columns';
 import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
 import { createCustomer, updateCustomer } from '../../services/bills/customers';
+import type { Customer } from '../../services/bills/types';
 import { CatalogueForm } from '../products/CatalogueForm';
 import { buildCustomerPayload } from './customerPayload';
 import { getCustomerColumns } from './customerColumns';
 import { RegisterGateView } from './RegisterGateView';
+import { askAboutSamePhone, findCustomerWithPhone } from './samePhone';
 import { useRegisterGate } from './useRegisterGate';
 
 type Props = {
   customer: EditableRecord | null;
   /** Where the form goes on its back arrow, and 800 ms after a save. */
   exit: () => void;
+  /** Opens another customer's record in this form. */
+  open: (customer: Customer) => void;
 };
 
-function CustomerFields({ customer, exit, registerId }: Props & { registerId: number }) {
+function CustomerFields({ customer, exit, open, registerId }: Props & { registerId: number }) {
   const { t } = useT();
   const columns = useMemo(() => getCustomerColumns(t), [t]);
   const write = useCallback(
@@ -27,6 +31,18 @@ function CustomerFields({ customer, exit, registerId }: Props & { registerId: nu
     },
     [customer, registerId],
   );
+  // A new customer with the number of one already kept is most often that customer again.
+  const confirm = useCallback(
+    async (payload: FormPayload) => {
+      if (customer) return true;
+      const { phone } = buildCustomerPayload(payload, registerId);
+      if (phone === '') return true;
+      // Without an answer the write goes ahead and reports its own failure.
+      const other = await findCustomerWithPhone(registerId, phone).catch(() => null);
+      return other ? askAboutSamePhone(other, t, open) : true;
+    },
+    [customer, registerId, t, open],
+  );
   return (
     <CatalogueForm
       columns={columns}
@@ -35,6 +51,7 @@ function CustomerFields({ customer, exit, registerId }: Props & { registerId: nu
       failureLogText="Customer save failed"
       title={t(customer ? 'customers.edit_customer' : 'customers.add_customer')}
       exit={exit}
+      confirm={confirm}
     />
   );
 }

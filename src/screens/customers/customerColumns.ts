@@ -6,7 +6,7 @@ import type { TranslationKey } from '../../i18n';
 export function getCustomerColumns(t: (key: TranslationKey) => string): ColumnDefinition[] {
   return [
     { prop: 'name', label: t('columns.customer_name'), required: true },
-    { prop: 'phone', label: t('columns.phone_number') },
+    { prop: 'phone', label: t('columns.phone_number'), type: 'phone' },
     { prop: 'email', label: t('columns.email_address') },
     {
       prop: 'gstin',

@@ -94,6 +94,7 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
                 onChange={(text) => onChange('phone', text)}
                 isEditable={isEditable}
                 keyboardType="phone-pad"
+                inputMode="tel"
               />
               <EnquiryField
                 label={t('demo.email_label')}
@@ -103,6 +104,7 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
                 onChange={(text) => onChange('email', text)}
                 isEditable={isEditable}
                 keyboardType="email-address"
+                inputMode="email"
                 autoCapitalize="none"
               />
               <EnquiryField

@@ -13,6 +13,7 @@ type Props = {
   isEditable: boolean;
   lines?: number;
   keyboardType?: TextInputProps['keyboardType'];
+  inputMode?: TextInputProps['inputMode'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
 };
 
@@ -26,6 +27,7 @@ export function EnquiryField({
   isEditable,
   lines = 1,
   keyboardType,
+  inputMode,
   autoCapitalize,
 }: Props) {
   const [isFocused, setIsFocused] = useState(false);
@@ -48,6 +50,7 @@ export function EnquiryField({
         multiline={isMultiline}
         numberOfLines={isMultiline ? lines : undefined}
         keyboardType={keyboardType}
+        inputMode={inputMode}
         autoCapitalize={autoCapitalize}
         onFocus={() => setIsFocused(true)}
         onBlur={() => setIsFocused(false)}

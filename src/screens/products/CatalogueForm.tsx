@@ -18,16 +18,27 @@ type Props = {
   title: string;
   /** Where the form goes on its back arrow, and 800 ms after a save. */
   exit: () => void;
+  /** Asked before the write; false leaves the form as it is, unsaved. */
+  confirm?: (payload: FormPayload) => Promise<boolean>;
 };
 
 /** The column-driven form of a product or a customer, with the notice of its save. */
-export function CatalogueForm({ columns, record, write, failureLogText, title, exit }: Props) {
+export function CatalogueForm({
+  columns,
+  record,
+  write,
+  failureLogText,
+  title,
+  exit,
+  confirm,
+}: Props) {
   const initialValues = useMemo(() => (record ? { ...record } : null), [record]);
   const { notice, dismissNotice, submit } = useCatalogueSave({
     write,
     isEdit: record !== null,
     exit,
     failureLogText,
+    confirm,
   });
   return (
     <View style={styles.screen}>

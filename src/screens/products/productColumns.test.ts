@@ -18,6 +18,7 @@ test('a registered business also gets the GST rate choice and the checked HSN co
   expect(columns.map((c) => c.prop).slice(5)).toEqual(['gst', 'hsncode']);
   const [rate, hsn] = columns.slice(5);
   expect(rate.choices).toEqual(['0', '0.25', '3', '5', '12', '18', '28']);
+  expect(rate.required).toBe(true);
   expect(hsn.check?.('34011190')).toBeNull();
   expect(hsn.check?.('12345')).toBe('gst.invalid_hsn');
   expect(en.gst.gst_rate).toBe('GST rate %');

@@ -20,7 +20,14 @@ export function getProductColumns(
   if (!isGstRegistered) return columns;
   return [
     ...columns,
-    { prop: 'gst', label: t('gst.gst_rate'), type: 'choice', choices: GST_RATES.map(String) },
+    // Asked every time: a rate left unchosen would bill the product at 0 % without a word.
+    {
+      prop: 'gst',
+      label: t('gst.gst_rate'),
+      type: 'choice',
+      choices: GST_RATES.map(String),
+      required: true,
+    },
     {
       prop: 'hsncode',
       label: t('gst.hsn_code'),

@@ -48,3 +48,19 @@ test('after a failed save the press writes again', async () => {
   act(() => jest.advanceTimersByTime(FORM_EXIT_MS));
   expect(exit).toHaveBeenCalledTimes(1);
 });
+
+test('a save the user declines when asked writes nothing and stays', async () => {
+  const write = jest.fn(async () => ({}));
+  const exit = jest.fn();
+  const confirm = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  const { result } = renderHook(() =>
+    useCatalogueSave({ write, isEdit: false, exit, failureLogText: 'x', confirm }),
+  );
+  await act(() => result.current.submit({ name: 'Tea' }));
+  expect(write).not.toHaveBeenCalled();
+  expect(result.current.notice).toBeNull();
+  act(() => jest.advanceTimersByTime(FORM_EXIT_MS));
+  expect(exit).not.toHaveBeenCalled();
+  await act(() => result.current.submit({ name: 'Tea' }));
+  expect(write).toHaveBeenCalledWith({ name: 'Tea' });
+});

@@ -18,10 +18,12 @@ type Options = {
   /** Where the screen goes 800 ms after a save. */
   exit: () => void;
   failureLogText: string;
+  /** Asked before the write; false leaves the form as it is, unsaved. */
+  confirm?: (payload: FormPayload) => Promise<boolean>;
 };
 
 /** The save of a catalogue form: the write, the notice, and the way out 800 ms after a success. */
-export function useCatalogueSave({ write, isEdit, exit, failureLogText }: Options) {
+export function useCatalogueSave({ write, isEdit, exit, failureLogText, confirm }: Options) {
   const { t } = useT();
   const [notice, setNotice] = useState<Notice | null>(null);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -43,6 +45,7 @@ export function useCatalogueSave({ write, isEdit, exit, failureLogText }: Option
       if (exitTimer.current) return;
       setNotice(null);
       try {
+        if (confirm && !(await confirm(payload))) return;
         await write(payload);
         const name = typeof payload.name === 'string' ? payload.name : '';
         setNotice({
@@ -59,7 +62,7 @@ export function useCatalogueSave({ write, isEdit, exit, failureLogText }: Option
         setNotice({ text: getErrorMessage(error), type: 'error' });
       }
     },
-    [write, isEdit, failureLogText, t, cancelExit],
+    [write, isEdit, failureLogText, t, cancelExit, confirm],
   );
 
   return { notice, dismissNotice: () => setNotice(null), submit };
