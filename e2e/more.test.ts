@@ -147,10 +147,10 @@ describe('the More tab', () => {
     await signIn(page, phone);
     await openMore(page);
     await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('radio', { name: 'Hindi' }).click();
-    await page.getByRole('radio', { name: hi.language.hindi, checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await page.getByRole('radio', { name: 'हिन्दी', checked: true }).waitFor();
     await page.reload();
-    await page.getByRole('radio', { name: hi.language.hindi, checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'हिन्दी', checked: true }).waitFor();
     await page.getByRole('button', { name: hi.a11y.go_back }).click();
     await page.getByRole('button', { name: hi.common.logout }).waitFor();
     await page.getByRole('tab', { name: hi.navigation.home }).click();
