@@ -41,7 +41,11 @@ const config: ExpoConfig = {
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#00A164' },
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {

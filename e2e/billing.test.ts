@@ -247,7 +247,7 @@ describe('bills', () => {
     // The dimmed action still explains what is missing.
     await page.getByRole('button', { name: 'Select Customer' }).click({ force: true });
     await page.getByText('Add at least one product before selecting a customer.').waitFor();
-    await assertNoticeClearOf(page, ['Back', 'Select Customer', 'Add Product']);
+    await assertNoticeClearOf(page, ['Back', 'Payment', 'Select Customer', 'Add Product']);
     await screenshot(page, 'builder-notice-en');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
@@ -255,15 +255,17 @@ describe('bills', () => {
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
     await page.goto(`${new URL(page.url()).origin}/bills/new`);
     await page.getByText('चरण 1 / 3').waitFor();
+    // The walk-in customer is chosen from the start, so the bill may go straight to payment;
+    // with an empty cart the dimmed action says what is missing.
+    await page.getByRole('button', { name: 'भुगतान', exact: true }).click({ force: true });
+    await page.getByText('ऑर्डर देने से पहले उत्पाद जोड़ें।').waitFor();
+    await assertNoticeClearOf(page, ['वापस', 'भुगतान', 'ग्राहक चुनें', 'उत्पाद जोड़ें']);
+    await screenshot(page, 'builder-notice-hi');
     await page
       .getByRole('button', { name: 'एक Amul Butter जोड़ें' })
       .filter({ visible: true })
       .click();
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
-    await page.getByRole('button', { name: /भुगतान करें$/ }).click({ force: true });
-    await page.getByText('भुगतान से पहले ग्राहक चुनें।').waitFor();
-    await assertNoticeClearOf(page, ['वापस', '₹56 का भुगतान करें', 'ग्राहक जोड़ें']);
-    await screenshot(page, 'builder-notice-hi');
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
     await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
     await page.getByText('चरण 3 / 3').waitFor();

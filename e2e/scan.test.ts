@@ -23,7 +23,8 @@ async function scanWith(feed: string) {
   await page.getByText('Step 1 of 3').waitFor();
   await page.getByRole('button', { name: 'Scan Barcode' }).click();
   await page
-    .getByText('Scanning will close automatically once we detect a matching barcode.')
+    .getByRole('status')
+    .getByText('Scan one item after another. Close when you are done.')
     .waitFor();
   if (process.env.E2E_SCREENSHOTS) {
     await page.waitForTimeout(800);
@@ -34,7 +35,7 @@ async function scanWith(feed: string) {
   return { browser, page, outside };
 }
 
-test('a demo product held to the camera goes into the invoice; an unknown code is reported', async () => {
+test('the sheet stays open and adds a product held to the camera again after a pause; an unknown code is reported', async () => {
   const api = await apiSession(ASHA, 1);
   const { data } = await api<{ data: { name: string; barcode: string }[] }>(
     'products/all-products?page=1&filter=Tata%20Salt',
@@ -43,12 +44,17 @@ test('a demo product held to the camera goes into the invoice; an unknown code i
 
   const known = await scanWith(await cameraFeedOf(salt.barcode));
   try {
-    await known.page.getByText('Tata Salt added to invoice.').waitFor();
-    // The sheet slides away after the notice; wait out its closing animation.
-    await known.page
-      .getByText('Scanning will close automatically once we detect a matching barcode.')
-      .waitFor({ state: 'hidden' });
-    await known.page.getByLabel('Tata Salt quantity 1').waitFor();
+    // The same code is let through once every 1.5 s: three items in a row, the sheet open.
+    await known.page.getByText('Tata Salt: 1 in the bill').waitFor();
+    await known.page.getByText('Tata Salt: 3 in the bill').waitFor({ timeout: 10000 });
+    if (process.env.E2E_SCREENSHOTS) {
+      await known.page.screenshot({
+        path: path.join(process.env.E2E_SCREENSHOTS, 'scan-sheet-in-a-row.png'),
+      });
+    }
+    await known.page.getByRole('button', { name: 'Close' }).click();
+    await known.page.getByText('Step 1 of 3').waitFor();
+    await known.page.getByLabel(/^Tata Salt quantity [3-4]$/).waitFor();
     assert.deepEqual(known.outside, [], 'nothing was fetched from outside our server');
   } finally {
     await known.browser.close();
@@ -56,7 +62,8 @@ test('a demo product held to the camera goes into the invoice; an unknown code i
 
   const unknown = await scanWith(await cameraFeedOf('4006381333931'));
   try {
-    await unknown.page.getByText('Product not found for the scanned barcode.').waitFor();
+    await unknown.page.getByText('No product with barcode 4006381333931').first().waitFor();
+    await unknown.page.getByRole('button', { name: 'Close' }).waitFor();
   } finally {
     await unknown.browser.close();
   }

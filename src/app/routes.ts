@@ -45,7 +45,8 @@ export type BillsStackParamList = {
 };
 
 export type ProductStackParamList = {
-  ProductList: undefined;
+  /** `lowStock` lists only the products at or below their low-stock level. */
+  ProductList: { lowStock?: boolean | string } | undefined;
   ProductForm: ProductFormParams;
   BarcodeScanner: BarcodeScannerParams;
 };

@@ -1,8 +1,9 @@
-import { Dimensions, Modal, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { scaleSize } from '../core/designSize';
 import { COLORS } from '../core/theme';
+import { useT } from '../i18n';
 
 // Read once, when the overlay is loaded.
 const WINDOW = Dimensions.get('window');
@@ -49,17 +50,33 @@ const CONFETTI: Piece[] = [
   },
 ];
 
-/** The full-screen confirmation shown between a new order and the opening of its bill. */
-export function OrderSuccessScreen({ visible }: { visible: boolean }) {
+type Props = {
+  visible: boolean;
+  /** The new bill's number, when the backend gave one. */
+  invoiceNumber: string | null;
+  /** A tap anywhere, or the back button: straight on to the bill. */
+  onDismiss: () => void;
+};
+
+/** The short confirmation shown between a new order and the opening of its bill. */
+export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss }: Props) {
+  const { t } = useT();
+  const title = t('builder.success_title');
   return (
     <Modal
       visible={visible}
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => undefined}
-      aria-label="Success"
+      onRequestClose={onDismiss}
+      aria-label={title}
     >
-      <View style={styles.screen} accessibilityViewIsModal accessibilityLiveRegion="assertive">
+      <Pressable
+        onPress={onDismiss}
+        style={styles.screen}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="assertive"
+        accessibilityRole="button"
+      >
         {CONFETTI.map((piece, index) => (
           <View
             key={index}
@@ -80,12 +97,15 @@ export function OrderSuccessScreen({ visible }: { visible: boolean }) {
           <Icon name="receipt" size={s(60)} color={COLORS.surface} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Success
+          {title}
         </Text>
-        <Text style={styles.text}>
-          New bill is created. Thank you! Please wait, we&apos;re opening your invoice.
-        </Text>
-      </View>
+        {invoiceNumber !== null && (
+          <Text style={styles.number}>
+            {t('builder.success_number', { number: invoiceNumber })}
+          </Text>
+        )}
+        <Text style={styles.text}>{t('builder.success_tap')}</Text>
+      </Pressable>
     </Modal>
   );
 }
@@ -106,5 +126,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { fontSize: s(28), fontWeight: 'bold', color: COLORS.textPrimary, marginBottom: 10 },
+  number: { fontSize: s(22), fontWeight: '700', color: COLORS.textPrimary, marginBottom: 10 },
   text: { fontSize: s(16), color: COLORS.textSecondary, textAlign: 'center', lineHeight: s(24) },
 });

@@ -1,6 +1,7 @@
 // Made by scripts/icons.mjs from the icon names in the code;
 // run `npm run icons` after naming a new one.
 export const ICON_GLYPHS = {
+  account: 0xf0004,
   'account-plus-outline': 0xf0801,
   'account-supervisor-outline': 0xf112d,
   alert: 0xf0026,
@@ -18,7 +19,9 @@ export const ICON_GLYPHS = {
   'check-circle': 0xf05e0,
   'chevron-right': 0xf0142,
   close: 0xf0156,
+  'cloud-off-outline': 0xf0164,
   'code-json': 0xf0626,
+  contain: 0xf0a3e,
   'dots-grid': 0xf15fc,
   download: 0xf01da,
   email: 0xf01ee,
@@ -33,6 +36,7 @@ export const ICON_GLYPHS = {
   magnify: 0xf0349,
   message: 0xf0361,
   minus: 0xf0374,
+  navigation: 0xf0390,
   numeric: 0xf03a0,
   'office-building': 0xf0991,
   'package-variant': 0xf03d6,

@@ -21,6 +21,8 @@ export const COLORS = {
   paleGrey: '#F3F4F6',
   shadow: '#000000',
   indicator: '#1E3A8A',
+  /** Amber for a warning that lets the user go on (a line over the stock). */
+  warning: '#B45309',
 } as const;
 
 /** The amber of the OTP countdown. */

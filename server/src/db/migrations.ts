@@ -587,6 +587,10 @@ export const MIGRATIONS: Migration[] = [
   CREATE UNIQUE INDEX customers_client ON customers (website_id, client_id);
   `,
   },
+  // One walk-in customer per register, however many requests ask for it at once.
+  `
+  CREATE UNIQUE INDEX customers_walk_in ON customers (register_id) WHERE walk_in = 1;
+  `,
 ];
 
 export function migrationText(migration: Migration, dialect: 'sqlite' | 'postgres'): string {

@@ -32,7 +32,7 @@ const count =
 
 const FIGURES: Record<string, Figure> = {
   NEW_USERS_TODAY: count(
-    'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND created_at >= ?',
+    'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND walk_in = 0 AND created_at >= ?',
     'day',
   ),
   TODAYS_ORDERS: count(
@@ -43,7 +43,10 @@ const FIGURES: Record<string, Figure> = {
     'SELECT SUM(total) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
     'day',
   ),
-  TOTAL_USERS: count('SELECT COUNT(*) AS value FROM customers WHERE website_id = ?', null),
+  TOTAL_USERS: count(
+    'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND walk_in = 0',
+    null,
+  ),
   MONTH_TO_DATE_ORDERS: count(
     'SELECT COUNT(*) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
     'month',

@@ -100,7 +100,7 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
     const rows = await db.all(
       `SELECT k.id AS inventory_id, k.id AS id, p.id AS product_id, p.name AS product_name,
               k.name AS pack_name, k.price, COALESCE(k.mrp, k.price) AS act_price, k.barcode,
-              k.stock AS stock_qty
+              k.stock AS stock_qty, k.low_stock
        FROM packs k JOIN products p ON p.id = k.product_id
        WHERE p.website_id = ? AND p.status = 'active'
        ORDER BY ${caseless(db, 'p.name')}, k.id`,
@@ -111,7 +111,8 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
 
   const listCustomers = async (websiteId: number, registerId: number | null, query: unknown) => {
     const { page, limit, filter, paged } = readPageQuery(query);
-    const where = ['website_id = ?'];
+    // The walk-in customer stands for every unnamed buyer; it is nobody to list.
+    const where = ['website_id = ?', 'walk_in = 0'];
     const args: unknown[] = [websiteId];
     if (registerId !== null) {
       where.push('register_id = ?');
@@ -157,6 +158,33 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
       (request.params as { registerId: string }).registerId,
     );
     return listCustomers(websiteId, register.id, request.query);
+  });
+
+  // The register's one walk-in customer, made on first use: bills to buyers whose names the
+  // shop does not ask go to it.
+  app.get('/bills/walk-in-customer/:registerId', async (request) => {
+    const { websiteId } = request.business;
+    const register = await ownRegister(
+      db,
+      websiteId,
+      (request.params as { registerId: string }).registerId,
+    );
+    const find = () =>
+      db.get(
+        `SELECT ${CUSTOMER_COLUMNS} FROM customers
+         WHERE website_id = ? AND register_id = ? AND walk_in = 1`,
+        [websiteId, register.id],
+      );
+    const found = await find();
+    if (found) return { data: found };
+    const at = new Date(now()).toISOString();
+    await db.run(
+      `INSERT INTO customers (website_id, register_id, name, email, phone, gstin, created_at,
+         updated_at, walk_in)
+       VALUES (?, ?, 'Walk-in customer', '', '', '', ?, ?, 1) ON CONFLICT DO NOTHING`,
+      [websiteId, register.id, at, at],
+    );
+    return { data: await find() };
   });
 
   app.post('/bills/users', async (request) => {
@@ -233,15 +261,17 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
     const { websiteId } = request.business;
     const { page, limit, paged } = readPageQuery(request.query);
     const list = `SELECT o.id, o.invoice_number, c.name, c.phone, o.status, o.total, o.total AS amount,
-                         o.created_at, o.customer_id
+                         o.created_at, o.customer_id, c.walk_in
                   FROM orders o JOIN customers c ON c.id = o.customer_id
                   WHERE o.website_id = ? ORDER BY o.created_at DESC, o.id DESC`;
-    if (!paged) return db.all(list, [websiteId]);
+    if (!paged) return (await db.all(list, [websiteId])).map(withWalkIn);
     const counted = await db.get<{ total: number }>(
       'SELECT COUNT(*) AS total FROM orders WHERE website_id = ?',
       [websiteId],
     );
-    const data = await db.all(`${list} LIMIT ? OFFSET ?`, [websiteId, limit, (page - 1) * limit]);
+    const data = (
+      await db.all(`${list} LIMIT ? OFFSET ?`, [websiteId, limit, (page - 1) * limit])
+    ).map(withWalkIn);
     return { data, meta: pageMeta(page, limit, counted!.total) };
   });
 
@@ -253,7 +283,13 @@ export function registerBillingRoutes(app: FastifyInstance, db: Db, now: () => n
   });
 }
 
+/** An order's `walk_in` as true or false: the bill went to the register's walk-in customer. */
+function withWalkIn<T extends Record<string, unknown>>(row: T): T & { walk_in: boolean } {
+  return { ...row, walk_in: Number(row.walk_in) === 1 };
+}
+
 type OrderItemRow = {
+  discount_paise: number;
   gst_rate: number | null;
   hsncode: string | null;
   taxable_paise: number | null;
@@ -265,7 +301,18 @@ type OrderItemRow = {
 
 /** An order line; a line of a tax invoice also carries its rate, HSN code and tax in rupees. */
 function publicItem(row: OrderItemRow) {
-  const { gst_rate, hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise, ...item } = row;
+  const {
+    gst_rate,
+    hsncode,
+    taxable_paise,
+    cgst_paise,
+    sgst_paise,
+    igst_paise,
+    discount_paise,
+    ...rest
+  } = row;
+  // The line's share of the bill's discount, in rupees, on a line that has one.
+  const item = discount_paise ? { ...rest, discount: toRupees(discount_paise) } : rest;
   if (gst_rate === null) return item;
   return {
     ...item,
@@ -283,7 +330,7 @@ export async function readOrder(db: Db, websiteId: number, id: number) {
     `SELECT o.id, o.invoice_number, c.name, c.phone, c.email, c.gstin, o.status, o.subtotal,
             o.delivery_charge, o.total, o.total AS amount, o.paid_amount, o.return_amount,
             o.created_at, o.customer_id, o.register_id AS register, o.seller_gstin,
-            o.seller_address, o.customer_gstin
+            o.seller_address, o.customer_gstin, o.discount_amount, c.walk_in
      FROM orders o JOIN customers c ON c.id = o.customer_id
      WHERE o.id = ? AND o.website_id = ?`,
     [id, websiteId],
@@ -293,7 +340,7 @@ export async function readOrder(db: Db, websiteId: number, id: number) {
   const items = (
     await db.all<OrderItemRow>(
       `SELECT id, pack_id AS inventory_id, product, pack, price, quantity, total, total AS amount,
-              gst_rate, hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise
+              gst_rate, hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise, discount_paise
        FROM order_items WHERE order_id = ? ORDER BY id`,
       [id],
     )
@@ -304,5 +351,5 @@ export async function readOrder(db: Db, websiteId: number, id: number) {
   );
   // The GSTINs and address as they stood at the sale; an order of an unregistered business has none.
   const tax = seller_gstin ? { seller_gstin, seller_address, customer_gstin } : {};
-  return { ...order, ...tax, items, payments };
+  return { ...withWalkIn(order), ...tax, items, payments };
 }

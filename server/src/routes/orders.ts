@@ -14,6 +14,7 @@ import { badRequest, HttpError, notFound } from '../errors.ts';
 import { splitLineTax, type LineTax } from '../gst.ts';
 import { isValidGstin, stateCodeOf } from '../gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
+import { spreadDiscount } from '../discount.ts';
 import { readAmount, toPaise, toRupees } from '../money.ts';
 import { readNumber } from '../numbers.ts';
 import { checkText } from '../text.ts';
@@ -62,6 +63,7 @@ function orderDigest(body: Record<string, unknown>, device: DeviceBill | null): 
     body.order_source,
     body.platform,
     body.note,
+    body.discount_amount,
   ];
   // A bill numbered on a phone is also its number and the time it was made.
   if (device) request.push(device.number.text, device.createdAt.toISOString());
@@ -124,10 +126,11 @@ async function checkItems(
       throw badRequest(`${label} has no inventory_id`);
     const pack = await findPack(readId(line.inventory_id, `${label} inventory_id`));
     if (!pack) throw badRequest(`${label} is not a product of this business`);
+    // A quantity may be a fraction (1.5 kg), in thousandths at the finest.
     const quantity = readNumber(line.quantity, `${label} quantity`, {
-      min: 1,
+      min: 0.001,
       max: 100000,
-      integer: true,
+      decimals: 3,
     });
     if (pricedOnPhone) {
       pack.price = readAmount(line.price, `${label} price`);
@@ -142,7 +145,7 @@ async function checkItems(
         `The price of ${pack.product} has changed. Reload the products and try again.`,
       );
     }
-    const totalPaise = pricePaise * quantity;
+    const totalPaise = Math.round((pricePaise * Math.round(quantity * 1000)) / 1000);
     if (
       line.totalAmount !== undefined &&
       toPaise(readAmount(line.totalAmount, `${label} totalAmount`)) !== totalPaise
@@ -173,6 +176,14 @@ function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], num
       ? null
       : toPaise(readAmount(returned, 'returnAmount'));
   return { ...amounts, paidPaise, returnPaise };
+}
+
+/** The bill's discount in paise: an amount in rupees, at most the bill; none when absent. */
+function readDiscount(value: unknown, subtotalPaise: number): number {
+  if (value === undefined || value === null) return 0;
+  const paise = toPaise(readAmount(value, 'discount_amount'));
+  if (paise > subtotalPaise) throw badRequest('The discount is more than the bill.');
+  return paise;
 }
 
 type SellerTax = { gstin: string; address: string | null };
@@ -273,12 +284,17 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
       buyerGstin !== null &&
       seller !== null &&
       stateCodeOf(buyerGstin) !== stateCodeOf(seller.gstin);
-    const taxes: (LineTax | null)[] = lines.map((line) =>
-      seller ? splitLineTax(line.totalPaise, line.pack.gst, isInterState) : null,
-    );
-
     const subtotalPaise = lines.reduce((sum, line) => sum + line.totalPaise, 0);
-    const totalPaise = subtotalPaise + toPaise(delivery);
+    // The discount lowers each line's amount, and so its taxable value, by its share.
+    const discountPaise = readDiscount(body.discount_amount, subtotalPaise);
+    const shares = spreadDiscount(
+      lines.map((line) => line.totalPaise),
+      discountPaise,
+    );
+    const taxes: (LineTax | null)[] = lines.map((line, index) =>
+      seller ? splitLineTax(line.totalPaise - shares[index], line.pack.gst, isInterState) : null,
+    );
+    const totalPaise = subtotalPaise - discountPaise + toPaise(delivery);
     if (payment.paidPaise < totalPaise) {
       throw badRequest('Collect the full payment before submitting the invoice.');
     }
@@ -325,8 +341,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
           `INSERT INTO orders (website_id, register_id, customer_id, invoice_number, status, subtotal,
              delivery_charge, total, paid_amount, return_amount, order_source, platform, note,
              idempotency_key, request_digest, created_at, seller_gstin, seller_address,
-             customer_gstin, received_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+             customer_gstin, received_at, discount_amount)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             websiteId,
             register.id,
@@ -348,6 +364,7 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
             seller?.address ?? null,
             buyerGstin,
             receivedAt.toISOString(),
+            toRupees(discountPaise),
           ],
         );
         const id = order!.id;
@@ -355,8 +372,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
           const tax = taxes[index];
           await tx.run(
             `INSERT INTO order_items (order_id, pack_id, product, pack, price, quantity, total, gst_rate,
-               hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               hsncode, taxable_paise, cgst_paise, sgst_paise, igst_paise, discount_paise)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             [
               id,
               line.pack.id,
@@ -371,6 +388,7 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
               tax?.cgstPaise ?? null,
               tax?.sgstPaise ?? null,
               tax?.igstPaise ?? null,
+              shares[index],
             ],
           );
           // Each line is a movement of stock; the pack's stock is their sum, and may go below 0.

@@ -19,6 +19,8 @@ type ProductFields = {
   barcode?: string;
   gst?: number;
   hsncode?: string;
+  /** The stock at or below which the product counts as low; null for none. */
+  low_stock?: number | null;
 };
 
 /** The tax rate and HSN code of a product; an empty HSN code removes it. */
@@ -48,6 +50,7 @@ const PRODUCT_KEYS = new Set([
   'barcode',
   'gst',
   'hsncode',
+  'low_stock',
 ]);
 
 /**
@@ -71,6 +74,11 @@ function readProductFields(body: Record<string, unknown>, isNew: boolean): Produ
     }
     fields[key] =
       key === 'price' ? readAmount(value, key) : readNumber(value, key, { max: MAX_QUANTITY });
+  }
+  if (body.low_stock !== undefined) {
+    const level = body.low_stock;
+    fields.low_stock =
+      level === null || level === '' ? null : readNumber(level, 'low_stock', { max: MAX_QUANTITY });
   }
   readTaxFields(body, fields);
   if ((isNew && !fields.name) || fields.name === '') throw badRequest('Product name is required');
@@ -112,8 +120,24 @@ const PRODUCT_ROW = `
   SELECT p.id, k.id AS pack_id, p.website_id, p.name, k.name AS pack_name, p.slug, p.hsncode, p.gst,
          p.description, p.image, p.status, p.created_at, p.updated_at, k.price,
          COALESCE(k.mrp, k.price) AS act_price, k.price AS selling_price, k.stock AS stock_qty,
-         k.stock AS quantity, k.barcode
+         k.stock AS quantity, k.barcode, k.low_stock
   FROM products p JOIN packs k ON k.product_id = p.id`;
+
+/** The packs at or below their low-stock level. */
+const LOW_STOCK = `FROM packs k JOIN products p ON p.id = k.product_id
+  WHERE p.website_id = ? AND p.status = 'active' AND k.low_stock IS NOT NULL
+    AND k.stock <= k.low_stock`;
+
+async function findLowStock(db: Db, websiteId: number, offset: number, limit: number) {
+  const counted = await db.get<{ total: number }>(`SELECT COUNT(*) AS total ${LOW_STOCK}`, [
+    websiteId,
+  ]);
+  const rows = await db.all<{ id: number }>(
+    `SELECT k.id ${LOW_STOCK} ORDER BY ${caseless(db, 'p.name')}, k.id LIMIT ? OFFSET ?`,
+    [websiteId, limit, offset],
+  );
+  return { total: counted!.total, packIds: rows.map((row) => row.id) };
+}
 
 export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => number): void {
   app.get('/products/all-products', async (request) => {
@@ -121,7 +145,11 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
     const query = (request.query ?? {}) as Record<string, unknown>;
     if (query.register !== undefined) await ownRegister(db, websiteId, query.register);
     const { page, limit, filter } = readPageQuery(query);
-    const { total, packIds } = await findPacks(db, websiteId, filter, (page - 1) * limit, limit);
+    // With low_stock=1, only the products at or below their low-stock level.
+    const { total, packIds } =
+      query.low_stock === '1' || query.low_stock === 'true'
+        ? await findLowStock(db, websiteId, (page - 1) * limit, limit)
+        : await findPacks(db, websiteId, filter, (page - 1) * limit, limit);
     const ids = inIds(db, 'k.id', packIds);
     const data = await db.all(
       `${PRODUCT_ROW} WHERE ${ids.sql} ORDER BY ${caseless(db, 'p.name')}, k.id`,
@@ -150,13 +178,14 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
         ],
       );
       const pack = await tx.get<{ id: number }>(
-        'INSERT INTO packs (product_id, name, price, barcode, stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        'INSERT INTO packs (product_id, name, price, barcode, stock, low_stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
         [
           product!.id,
           fields.pack_name ?? '',
           fields.price ?? 0,
           fields.barcode || null,
           fields.quantity ?? 0,
+          fields.low_stock ?? null,
           at,
           at,
         ],
@@ -234,6 +263,7 @@ export function registerProductRoutes(app: FastifyInstance, db: Db, now: () => n
         changes.push(['stock', fields.quantity]);
       }
       if (fields.barcode !== undefined) changes.push(['barcode', fields.barcode || null]);
+      if (fields.low_stock !== undefined) changes.push(['low_stock', fields.low_stock]);
       changes.push(['updated_at', at]);
       // Column names come from the fixed list above, never from the request.
       await tx.run(

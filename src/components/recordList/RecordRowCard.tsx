@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   figure: { fontSize: 12, color: COLORS.textSecondary },
   price: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
   badge: { backgroundColor: '#FEE2E2', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: 11, fontWeight: '700', color: COLORS.error, letterSpacing: 0.4 },
+  // A darker red than the error colour, legible on the pale red badge.
+  badgeText: { fontSize: 11, fontWeight: '700', color: '#991B1B', letterSpacing: 0.4 },
 });

@@ -1,308 +1,75 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BillsScreenProps } from '../../app/routes';
-import { AppSnackbar, type NoticeType } from '../../components/AppSnackbar';
+import { AppSnackbar } from '../../components/AppSnackbar';
 import { OrderSuccessScreen } from '../../components/OrderSuccessScreen';
-import { getErrorMessage } from '../../core/errors';
 import { formatCurrency } from '../../core/money';
 import { COLORS } from '../../core/theme';
-import { toString } from '../../core/values';
 import { useT } from '../../i18n';
-import { log } from '../../platform/log';
-import { fetchBillsProducts } from '../../services/bills/billProducts';
-import {
-  type CartLine,
-  changeQuantity,
-  findByBarcode,
-  orderTotal,
-  quantitySum,
-  restoreCart,
-} from '../../services/bills/cart';
-import { fetchCustomers } from '../../services/bills/customers';
-import {
-  amountOf,
-  buildOrderRequest,
-  type PaymentMode,
-  readOrderId,
-  sanitizePaymentInput,
-  totalText,
-} from '../../services/bills/orderRequest';
-import { createRegister, fetchRegister, registerIdOf } from '../../services/bills/register';
-import { readStoredCart, saveStoredCart, sendCartOrder } from '../../services/bills/storedCart';
-import type { BillProduct, Customer, RegisterRecord } from '../../services/bills/types';
-import { Breadcrumb, type Step } from './builder/Breadcrumb';
+import { newId } from '../../platform/random';
+import { productKey } from '../../services/bills/cart';
+import { canSubmit, type Notice, overStockLines, quantityText } from './builder/billBuilderState';
+import { Breadcrumb } from './builder/Breadcrumb';
+import { CustomerLine } from './builder/CustomerLine';
 import { CustomersStep } from './builder/CustomersStep';
 import { NoRegisterPanel } from './builder/NoRegisterPanel';
 import { PaymentStep } from './builder/PaymentStep';
 import { ProductsStep } from './builder/ProductsStep';
+import { QuantityDialog } from './builder/QuantityDialog';
+import { RegisterUnreachable } from './builder/RegisterUnreachable';
 import { ScanSheet } from './builder/ScanSheet';
 import { StepActions } from './builder/StepActions';
 import { SummaryBar } from './builder/SummaryBar';
+import { useBillBuilder } from './builder/useBillBuilder';
 
-const SUCCESS_OVERLAY_MS = 2500;
-
-type Notice = { message: string; type: NoticeType };
+/** The success overlay goes by itself after this long, or at a tap. */
+const SUCCESS_OVERLAY_MS = 1200;
 
 export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
-  const [register, setRegister] = useState<RegisterRecord | null>(null);
-  const [isRegisterLoading, setIsRegisterLoading] = useState(false);
-  const [isRegisterCreating, setIsRegisterCreating] = useState(false);
-  const [registerError, setRegisterError] = useState<string | null>(null);
-  const [products, setProducts] = useState<BillProduct[]>([]);
-  const [isProductsLoading, setIsProductsLoading] = useState(false);
-  const [productError, setProductError] = useState<string | null>(null);
-  const [productSearch, setProductSearch] = useState('');
-  const [cart, setCartState] = useState<CartLine[]>([]);
-  const [isScanOpen, setIsScanOpen] = useState(false);
-  const [isScanBusy, setIsScanBusy] = useState(false);
-  const [step, setStep] = useState<Step>('products');
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const { state, totals, actions } = useBillBuilder();
   const [actionsHeight, setActionsHeight] = useState(0);
+  const { gate, step, cart } = state;
+  const totalRupees = totals.subtotalPaise / 100;
 
-  const [customers, setCustomers] = useState<Customer[]>([]);
-  const [isCustomersLoading, setIsCustomersLoading] = useState(false);
-  const [customerError, setCustomerError] = useState<string | null>(null);
-  const [customerSearch, setCustomerSearch] = useState('');
-  const [selectedCustomer, setSelectedCustomer] = useState<Customer | null>(null);
-  const [paymentMode, setPaymentMode] = useState<PaymentMode>('upi');
-  const [upiText, setUpiText] = useState<string | null>(null);
-  const [cashText, setCashText] = useState<string | null>(null);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isSuccessShown, setIsSuccessShown] = useState(false);
+  // After a bill: its detail takes the builder's place, so Back leads to the bills list and the
+  // stack never holds two builders.
+  const { done } = state;
+  const { dismissDone } = actions;
+  const finish = useCallback(() => {
+    if (!done) return;
+    dismissDone();
+    if (done.orderId !== null)
+      navigation.dispatch(StackActions.replace('BillDetail', { orderId: done.orderId }));
+    else navigation.navigate('BillsList');
+  }, [done, dismissDone, navigation]);
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(finish, SUCCESS_OVERLAY_MS);
+    return () => clearTimeout(timer);
+  }, [done, finish]);
 
-  // Handlers read the latest cart.
-  const cartRef = useRef<CartLine[]>([]);
-  const setCart = useCallback((next: CartLine[]) => {
-    cartRef.current = next;
-    setCartState(next);
-  }, []);
-
-  const registerId = registerIdOf(register);
-  const total = useMemo(() => orderTotal(cart), [cart]);
-  const upi = amountOf(upiText);
-  const cash = amountOf(cashText);
-  const paid = upi + cash;
-  const change = Math.max(0, paid - total);
-  const canSubmit = paid >= total && total > 0 && !isSubmitting;
-
-  const show = (message: string, type: NoticeType = 'success') => setNotice({ message, type });
-
-  const reloadRegister = useCallback(async () => {
-    setIsRegisterLoading(true);
-    setRegisterError(null);
-    try {
-      setRegister(await fetchRegister());
-    } catch (failure) {
-      const message = getErrorMessage(failure);
-      setRegister(null);
-      setRegisterError(message);
-      setNotice({ message, type: 'success' });
-    } finally {
-      setIsRegisterLoading(false);
-    }
-  }, []);
-
-  const loadProducts = useCallback(
-    async (id: number | null) => {
-      if (id === null) {
-        setProducts([]);
-        return;
-      }
-      setIsProductsLoading(true);
-      setProductError(null);
-      try {
-        const list = await fetchBillsProducts(id);
-        setProducts(list);
-        try {
-          const restored = restoreCart(list, await readStoredCart());
-          if (restored) setCart(restored);
-        } catch (error) {
-          log.error('Error loading cart from storage:', error);
-        }
-      } catch (failure) {
-        const message = getErrorMessage(failure);
-        setProductError(message);
-        setNotice({ message, type: 'success' });
-      } finally {
-        setIsProductsLoading(false);
-      }
-    },
-    [setCart],
-  );
-
-  const loadCustomers = useCallback(async (id: number | null) => {
-    if (id === null) {
-      setCustomers([]);
-      return;
-    }
-    setIsCustomersLoading(true);
-    setCustomerError(null);
-    try {
-      setCustomers(await fetchCustomers(id));
-    } catch (failure) {
-      const message = getErrorMessage(failure);
-      setCustomerError(message);
-      setNotice({ message, type: 'success' });
-    } finally {
-      setIsCustomersLoading(false);
-    }
-  }, []);
-
-  // On focus, and again when the register id changes while focused: the register, then the
-  // products and customers of a known register.
-  useFocusEffect(
-    useCallback(() => {
-      void reloadRegister();
-      if (registerId !== null) {
-        void loadProducts(registerId);
-        void loadCustomers(registerId);
-      }
-    }, [registerId, reloadRegister, loadProducts, loadCustomers]),
-  );
-
-  const onChangeQuantity = useCallback(
-    (product: BillProduct, delta: 1 | -1) => {
-      const next = changeQuantity(cartRef.current, product, delta);
-      saveStoredCart(next.stored);
-      setCart(next.cart);
-    },
-    [setCart],
-  );
-
-  const onRefreshProducts = useCallback(
-    () => void loadProducts(registerId),
-    [loadProducts, registerId],
-  );
-  const onOpenScan = useCallback(() => setIsScanOpen(true), []);
-
-  const fillAmounts = (mode: PaymentMode) => {
-    const text = totalText(total);
-    setUpiText(mode === 'upi' ? text : '0');
-    setCashText(mode === 'cash' ? text : '0');
+  const addMissingProduct = (code: string) => {
+    actions.dismissMissingCode();
+    navigation.navigate('BillProductForm', {
+      product: undefined,
+      scan: { field: 'barcode', code, id: newId() },
+    });
   };
 
-  const goToStep = (next: Step) => {
-    if (next === 'payment' && selectedCustomer) fillAmounts(paymentMode);
-    setStep(next);
-  };
+  const hasWalkIn = state.walkIn !== null;
+  const editing = state.editingKey
+    ? (cart.find((line) => productKey(line.product) === state.editingKey) ??
+      state.products
+        .filter((product) => productKey(product) === state.editingKey)
+        .map((product) => ({ product, quantity: 0 }))[0])
+    : undefined;
 
-  const onCreateRegister = async () => {
-    setIsRegisterCreating(true);
-    try {
-      await createRegister();
-      await reloadRegister();
-    } catch (failure) {
-      const message = getErrorMessage(failure);
-      setRegisterError(message);
-      show(message, 'error');
-    } finally {
-      setIsRegisterCreating(false);
-    }
-  };
-
-  const onScanned = async (raw: string) => {
-    setIsScanOpen(false);
-    const code = raw.trim();
-    if (code === '') return show('No barcode captured. Please try again.');
-    if (registerId === null) return show('Create a register before scanning products.');
-    setProductError(null);
-    setIsScanBusy(true);
-    try {
-      const list = await fetchBillsProducts(registerId);
-      setProducts(list);
-      const found = findByBarcode(list, code);
-      if (found) {
-        onChangeQuantity(found, 1);
-        show(`${found.product_name ? found.product_name : 'Product'} added to invoice.`);
-      } else {
-        show('Product not found for the scanned barcode.');
-      }
-    } catch (failure) {
-      show(getErrorMessage(failure), 'error');
-    } finally {
-      setIsScanBusy(false);
-    }
-  };
-
-  const onSelectCustomerStep = () => {
-    if (cart.length === 0) return show('Add at least one product before selecting a customer.');
-    goToStep('customers');
-  };
-
-  const onPay = () => {
-    if (!selectedCustomer) return show(t('bills.select_customer_before_payment'));
-    setPaymentMode('upi');
-    setUpiText(totalText(total));
-    setCashText('0');
-    setStep('payment');
-  };
-
-  const onMode = (mode: PaymentMode) => {
-    setPaymentMode(mode);
-    fillAmounts(mode);
-  };
-
-  const onAmount = (text: string) => {
-    const clean = sanitizePaymentInput(text);
-    if (paymentMode === 'upi') setUpiText(clean);
-    else setCashText(clean);
-  };
-
-  const onSubmit = async () => {
-    const lines = cartRef.current;
-    if (lines.length === 0 || total <= 0) return show(t('bills.add_products_before_order'));
-    if (!selectedCustomer) {
-      setStep('customers');
-      return show(t('bills.select_customer_before_submit'));
-    }
-    if (paid < total) return show('Collect the full payment before submitting the invoice.');
-    if (registerId === null || !register)
-      return show('Create a register before submitting an order.');
-    if (isSubmitting) return;
-    setIsSubmitting(true);
-
-    // The cart stays, held and stored, until the backend has answered with the order.
-    try {
-      const answer = await sendCartOrder(
-        buildOrderRequest({
-          lines,
-          register,
-          registerId,
-          customer: selectedCustomer,
-          upi,
-          cash,
-          total,
-        }),
-      );
-      log.debug('Order created', answer);
-      setCart([]);
-      const orderId = readOrderId(answer);
-      setIsSuccessShown(true);
-      setUpiText('0');
-      setCashText('0');
-      setPaymentMode('upi');
-      void reloadRegister();
-      setTimeout(() => {
-        setIsSuccessShown(false);
-        setStep('products');
-        if (orderId !== null) navigation.navigate('BillDetail', { orderId: Number(orderId) });
-        else navigation.navigate('BillsList');
-      }, SUCCESS_OVERLAY_MS);
-    } catch (failure) {
-      log.error('Order creation error:', failure);
-      show(getErrorMessage(failure), 'error');
-    } finally {
-      setIsSubmitting(false);
-    }
-  };
-
-  const hasRegister = Boolean(register?.register);
   let content;
-  if (isRegisterLoading && !hasRegister) {
+  if (gate.status === 'loading' || (gate.status === 'ready' && !state.isWalkInKnown)) {
     content = (
       <ActivityIndicator
         aria-label={t('a11y.loading')}
@@ -311,72 +78,85 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
         style={styles.spinner}
       />
     );
-  } else if (!hasRegister) {
+  } else if (gate.status === 'unreachable') {
+    content = <RegisterUnreachable message={gate.message} onRetry={actions.retryRegister} />;
+  } else if (gate.status === 'none') {
     content = (
       <NoRegisterPanel
-        error={registerError}
-        isCreating={isRegisterCreating}
-        onCreate={() => void onCreateRegister()}
+        error={gate.error}
+        isCreating={gate.isCreating}
+        onCreate={actions.createRegister}
       />
     );
   } else {
     content = (
       <>
-        <Breadcrumb current={step} onSelect={goToStep} />
+        <Breadcrumb current={step} onSelect={actions.goTo} />
         <View style={styles.stepArea}>
           {step === 'products' && (
             <ProductsStep
-              products={products}
+              products={state.products}
               cart={cart}
-              search={productSearch}
-              onSearch={setProductSearch}
-              onChangeQuantity={onChangeQuantity}
-              isLoading={isProductsLoading}
-              error={productError}
-              onRefresh={onRefreshProducts}
-              onScan={onOpenScan}
-              isScanBusy={isScanBusy}
+              search={state.search}
+              onSearch={actions.search}
+              onSubmitSearch={actions.enterCode}
+              onChangeQuantity={actions.step}
+              onEditQuantity={actions.editQuantity}
+              isLoading={state.isProductsLoading}
+              error={state.productError}
+              onRefresh={actions.refreshProducts}
+              onScan={actions.openScan}
+              isScanBusy={state.lookups > 0}
+              missingCode={state.missingCode}
+              onAddMissing={addMissingProduct}
             />
           )}
           {step === 'customers' && (
             <CustomersStep
-              customers={customers}
-              selected={selectedCustomer}
-              onSelect={(customer) => {
-                setSelectedCustomer(customer);
-                setCustomerError(null);
-              }}
-              search={customerSearch}
-              onSearch={setCustomerSearch}
-              isLoading={isCustomersLoading}
-              error={customerError}
-              onRefresh={() => void loadCustomers(registerId)}
+              customers={state.customers}
+              walkIn={state.walkIn}
+              selected={state.customer}
+              onSelect={actions.chooseCustomer}
+              search={state.customerSearch}
+              onSearch={actions.searchCustomers}
+              isLoading={state.isCustomersLoading}
+              error={state.customerError}
+              onRefresh={actions.refreshCustomers}
             />
           )}
           {step === 'payment' && (
             <PaymentStep
-              mode={paymentMode}
-              onMode={onMode}
-              amountText={paymentMode === 'upi' ? upiText : cashText}
-              onAmount={onAmount}
-              upiAmount={upi}
-              total={total}
-              paid={paid}
-              change={change}
+              mode={state.mode}
+              onMode={actions.chooseMode}
+              amountText={state.mode === 'upi' ? state.upiText : state.cashText}
+              onAmount={actions.typeAmount}
+              discountKind={state.discountKind}
+              onDiscountKind={actions.chooseDiscountKind}
+              discountText={state.discountText}
+              onDiscount={actions.typeDiscount}
+              totals={totals}
+              overStock={overStockLines(cart)}
             />
           )}
         </View>
         {step !== 'payment' && (
-          <SummaryBar lineCount={cart.length} quantity={quantitySum(cart)} total={total} />
+          <SummaryBar
+            lineCount={cart.length}
+            quantity={quantityText(cart.reduce((sum, line) => sum + line.quantity, 0))}
+            total={totalRupees}
+          />
         )}
         <View onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}>
+          {step === 'products' && hasWalkIn && (
+            <CustomerLine customer={state.customer} onChange={actions.chooseCustomerStep} />
+          )}
           {step === 'products' && (
             <StepActions
               backLabel={t('bills.back')}
               onBack={() => navigation.goBack()}
-              primaryLabel={t('bills.select_customer')}
+              primaryLabel={hasWalkIn ? t('builder.payment') : t('bills.select_customer')}
               isPrimaryEnabled={cart.length > 0}
-              onPrimary={onSelectCustomerStep}
+              onPrimary={actions.leaveProducts}
               addLabel={t('products.add_product')}
               onAdd={() => navigation.navigate('BillProductForm', { product: undefined })}
             />
@@ -384,10 +164,10 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
           {step === 'customers' && (
             <StepActions
               backLabel={t('bills.back')}
-              onBack={() => setStep('products')}
-              primaryLabel={t('bills.pay_amount', { amount: formatCurrency(total) })}
-              isPrimaryEnabled={selectedCustomer !== null}
-              onPrimary={onPay}
+              onBack={() => actions.goTo('products')}
+              primaryLabel={t('bills.pay_amount', { amount: formatCurrency(totalRupees) })}
+              isPrimaryEnabled={state.customer !== null || hasWalkIn}
+              onPrimary={actions.pay}
               addLabel={t('customers.add_customer')}
               onAdd={() => navigation.navigate('BillCustomerForm', { customer: undefined })}
             />
@@ -395,12 +175,17 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
           {step === 'payment' && (
             <StepActions
               backLabel={t('bills.back')}
-              onBack={() => setStep('customers')}
+              onBack={() => actions.goTo(hasWalkIn && !state.customer ? 'products' : 'customers')}
               primaryLabel={t('bills.create_invoice')}
-              isPrimaryEnabled={canSubmit}
-              isPrimaryDisabled={!canSubmit}
-              isBusy={isSubmitting}
-              onPrimary={() => void onSubmit()}
+              isPrimaryEnabled={canSubmit(state)}
+              isPrimaryDisabled={!canSubmit(state)}
+              isBusy={state.isSubmitting}
+              onPrimary={actions.submit}
+              note={
+                totals.duePaise > 0 && totals.payablePaise > 0
+                  ? t('builder.more_due', { amount: formatCurrency(totals.duePaise / 100) })
+                  : undefined
+              }
             />
           )}
         </View>
@@ -408,24 +193,42 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     );
   }
 
+  const notice = state.notice;
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       {content}
+      {editing && (
+        <QuantityDialog
+          product={editing.product}
+          quantity={editing.quantity}
+          onSet={actions.typeQuantity}
+          onClose={actions.closeQuantity}
+        />
+      )}
       <ScanSheet
-        isVisible={isScanOpen}
-        onClose={() => setIsScanOpen(false)}
-        onCode={(code) => void onScanned(code)}
+        isVisible={state.isScanOpen}
+        onClose={actions.closeScan}
+        onCode={actions.cameraCode}
+        result={state.scanResult}
       />
-      <OrderSuccessScreen visible={isSuccessShown} />
+      <OrderSuccessScreen
+        visible={done !== null}
+        invoiceNumber={done?.invoiceNumber ?? null}
+        onDismiss={finish}
+      />
       <AppSnackbar
         visible={notice !== null}
-        message={toString(notice?.message)}
+        message={notice ? noticeText(notice, t) : ''}
         type={notice?.type}
-        onDismiss={() => setNotice(null)}
-        bottomOffset={hasRegister ? actionsHeight : 0}
+        onDismiss={actions.dismissNotice}
+        bottomOffset={gate.status === 'ready' ? actionsHeight : 0}
       />
     </SafeAreaView>
   );
+}
+
+function noticeText(notice: Notice, t: ReturnType<typeof useT>['t']): string {
+  return 'key' in notice ? t(notice.key, notice.params) : notice.message;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +11,15 @@ import { formatCurrency } from '../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import { log } from '../../platform/log';
-import { formatDate, lineAmount, orderTotalOf, returnAmountOf } from '../../services/bills/invoice';
+import {
+  customerNameOf,
+  discountOf,
+  formatDate,
+  lineAmount,
+  orderTotalOf,
+  quantityOf,
+  returnAmountOf,
+} from '../../services/bills/invoice';
 import {
   downloadInvoice,
   type InvoiceAction,
@@ -114,7 +123,9 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
       >
         <Card>
           <Text style={styles.label}>{t('bills.customer_details')}</Text>
-          <Text style={styles.name}>{order.name ? order.name : '—'}</Text>
+          <Text style={styles.name}>
+            {customerNameOf(order, t('builder.walk_in_customer')) ?? '—'}
+          </Text>
           <Text
             style={styles.muted}
           >{`${t('bills.invoice_date')} ${formatDate(order.created_at)}`}</Text>
@@ -132,7 +143,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
                 <View style={styles.lineText}>
                   <Text style={styles.product}>{item.product}</Text>
                   <Text style={styles.muted}>
-                    {`${item.pack ? item.pack : '—'} • ${t('bills.qty')}: ${item.quantity ?? 0}`}
+                    {`${item.pack ? item.pack : '—'} • ${t('bills.qty')}: ${quantityOf(item.quantity)}`}
                   </Text>
                 </View>
                 <Text style={styles.amount}>{formatCurrency(lineAmount(item))}</Text>
@@ -147,6 +158,12 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             >{`${t('bills.subtotal')} (${items.length} ${t('bills.items')})`}</Text>
             <Text style={styles.amount}>{formatCurrency(subtotal)}</Text>
           </View>
+          {discountOf(order) > 0 && (
+            <View style={styles.row}>
+              <Text style={styles.muted}>{t('builder.discount')}</Text>
+              <Text style={styles.amount}>{`− ${formatCurrency(discountOf(order))}`}</Text>
+            </View>
+          )}
           <View style={[styles.row, styles.totalRow]}>
             <Text style={styles.cardTitle}>{t('bills.total_amount')}</Text>
             <Text style={styles.total}>{formatCurrency(total)}</Text>
@@ -182,6 +199,14 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {order?.invoice_number ? order.invoice_number : `Bill #${orderId}`}
         </Text>
+        <Pressable
+          onPress={() => navigation.dispatch(StackActions.replace('BillBuilder'))}
+          style={styles.textButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('builder.new_bill')}
+        >
+          <Text style={styles.textButtonLabel}>{t('builder.new_bill')}</Text>
+        </Pressable>
         <Pressable
           onPress={() => navigation.goBack()}
           style={styles.textButton}

@@ -11,7 +11,9 @@ import { formatCurrency } from '../../core/money';
 import { COLORS, HEADER_TITLE_MAX_SCALE } from '../../core/theme';
 import { isPresent } from '../../core/values';
 import { type Translate, useT } from '../../i18n';
-import { clearStoredCart } from '../../services/bills/storedCart';
+import { customerNameOf } from '../../services/bills/invoice';
+import { clearStoredCart, storedLineCount } from '../../services/bills/storedCart';
+import { showDialog } from '../../platform/dialog';
 import type { BillOrder } from '../../services/bills/types';
 import { useBillPages } from './billPages';
 import { useListOnlyStack } from './useListOnlyStack';
@@ -32,7 +34,7 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
   const { t } = useT();
   const invoice = bill.invoice_number ? bill.invoice_number : `INV-${bill.id}`;
   const total = isPresent(bill.total) ? bill.total : isPresent(bill.amount) ? bill.amount : 0;
-  const name = bill.name ? bill.name : '—';
+  const name = customerNameOf(bill, t('builder.walk_in_customer')) ?? '—';
   const status = statusText(bill.status, t);
   return (
     <Pressable
@@ -62,9 +64,30 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
 
   useFocusEffect(reload);
 
-  const onCreateInvoice = () => {
-    clearStoredCart();
-    navigation.navigate('BillBuilder');
+  // A cart left with lines is not thrown away unasked: Continue keeps it, Start new removes it.
+  const onCreateInvoice = async () => {
+    const count = await storedLineCount();
+    if (count === 0) {
+      clearStoredCart();
+      navigation.navigate('BillBuilder');
+      return;
+    }
+    showDialog(
+      t('builder.unfinished_title'),
+      t('builder.unfinished_message', { count }),
+      [
+        {
+          text: t('builder.start_new'),
+          style: 'destructive',
+          onPress: () => {
+            clearStoredCart();
+            navigation.navigate('BillBuilder');
+          },
+        },
+        { text: t('builder.continue'), onPress: () => navigation.navigate('BillBuilder') },
+      ],
+      { cancelable: true },
+    );
   };
 
   let body;
@@ -114,7 +137,7 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
       <FAB
         icon="plus"
         label={t('bills.create_invoice')}
-        onPress={onCreateInvoice}
+        onPress={() => void onCreateInvoice()}
         style={styles.fab}
         color={COLORS.surface}
         accessibilityLabel={t('bills.create_invoice')}

@@ -15,6 +15,7 @@ export function getProductColumns(
     { prop: 'pack_name', label: t('columns.pack_size') },
     { prop: 'price', label: t('columns.price'), type: 'number' },
     { prop: 'quantity', label: t('columns.product_stock_quantity'), type: 'number' },
+    { prop: 'low_stock', label: t('columns.low_stock'), type: 'number' },
     { prop: 'barcode', label: t('columns.barcode'), type: 'barcode' },
   ];
   if (!isGstRegistered) return columns;

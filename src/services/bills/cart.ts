@@ -33,7 +33,7 @@ export function changeQuantity(
   const key = productKey(product);
   const index = cart.findIndex((line) => productKey(line.product) === key);
   const current = index === -1 ? 0 : cart[index].quantity;
-  const next = Math.max(0, current + step);
+  const next = Math.max(0, Number((current + step).toFixed(3)));
 
   const stored: StoredCart = {};
   for (const line of cart) stored[productKey(line.product)] = line.quantity;
@@ -45,6 +45,19 @@ export function changeQuantity(
   else if (next === 0) updated = cart.filter((_, i) => i !== index);
   else updated = cart.map((line, i) => (i === index ? { product, quantity: next } : line));
   return { cart: updated, stored };
+}
+
+/** The cart with one product's quantity set as typed; 0 removes its line. */
+export function setQuantity(
+  cart: readonly CartLine[],
+  product: BillProduct,
+  quantity: number,
+): CartLine[] {
+  const key = productKey(product);
+  const index = cart.findIndex((line) => productKey(line.product) === key);
+  if (quantity <= 0) return cart.filter((_, i) => i !== index);
+  if (index === -1) return [...cart, { product, quantity }];
+  return cart.map((line, i) => (i === index ? { product, quantity } : line));
 }
 
 /**
@@ -70,7 +83,7 @@ export function restoreCart(
 /** The lower-cased text the product search looks in, one per product, in list order. */
 export function searchTexts(products: readonly BillProduct[]): string[] {
   return products.map((product) =>
-    `${toString(product.product_name)} ${toString(product.pack_name)}`.toLowerCase(),
+    `${toString(product.product_name)} ${toString(product.pack_name)} ${toString(product.barcode)}`.toLowerCase(),
   );
 }
 

@@ -1,4 +1,5 @@
 import { apiClient } from '../../core/apiClient';
+import { statusOf } from '../../core/errors';
 import { buildHeaders } from '../../core/headers';
 import { isNonEmpty, isRecord } from '../../core/values';
 import type { Customer, CustomerFields, CustomerPage } from './types';
@@ -70,4 +71,21 @@ export async function fetchAllCustomers(
     return { data: normalizeCustomers(body.data), meta: body.meta as Record<string, unknown> };
   }
   return normalizeCustomers(isRecord(body) && isNonEmpty(body.data) ? body.data : body);
+}
+
+/**
+ * The register's walk-in customer, made by the backend on first use; null when the backend has
+ * none (it answers 404), so the bill keeps needing a named customer.
+ */
+export async function fetchWalkInCustomer(registerId: number): Promise<Customer | null> {
+  try {
+    const { data } = await apiClient.get(`bills/walk-in-customer/${registerId}`, {
+      headers: { ...(await buildHeaders()) },
+    });
+    const customer = isRecord(data) ? data.data : undefined;
+    return isRecord(customer) && typeof customer.id === 'number' ? (customer as Customer) : null;
+  } catch (failure) {
+    if (statusOf(failure) === 404) return null;
+    throw failure;
+  }
 }

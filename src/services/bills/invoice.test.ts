@@ -92,6 +92,9 @@ const labels: InvoiceLabels = {
   sgst: en.gst.sgst,
   igst: en.gst.igst,
   totalTax: en.gst.total_tax,
+  subtotal: en.bills.subtotal,
+  discount: en.builder.discount,
+  walkInCustomer: en.builder.walk_in_customer,
 };
 
 test('outside text stays text: no tag, script or outside address gets into the document', () => {

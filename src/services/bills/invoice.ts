@@ -80,6 +80,22 @@ export function formatDate(value: unknown): string {
   return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** The bill's discount in rupees; 0 when it has none. */
+export function discountOf(order: BillOrder): number {
+  const value = Number(order.discount_amount);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Who the bill went to: the walk-in customer in the current language, else the name. */
+export function customerNameOf(order: BillOrder, walkInName: string): string | null {
+  if (order.walk_in === true) return walkInName;
+  return order.name ? order.name : null;
+}
+
+/** A quantity as it was billed: "3", "1.5", never "3.0". */
+export const quantityOf = (quantity: number | null | undefined) =>
+  String(Number((quantity ?? 0).toFixed(3)));
+
 export function orderTotalOf(order: BillOrder): number {
   const value = isPresent(order.total) ? order.total : isPresent(order.amount) ? order.amount : 0;
   return typeof value === 'number' ? value : Number(value) || 0;
@@ -150,6 +166,9 @@ export type InvoiceLabels = {
   sgst: string;
   igst: string;
   totalTax: string;
+  subtotal: string;
+  discount: string;
+  walkInCustomer: string;
 };
 
 export type InvoiceInput = {
@@ -302,7 +321,8 @@ export function buildInvoiceHtml({
   const items = order.items ?? [];
   const payments = order.payments ?? [];
   const total = orderTotalOf(order);
-  const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  const quantitySum = quantityOf(items.reduce((sum, item) => sum + (item.quantity ?? 0), 0));
+  const discount = discountOf(order);
   const tax = taxSummaryOf(order);
   // The type size of the items table, as in the style below.
   const cellSize = tax ? 15 : 18;
@@ -315,7 +335,7 @@ export function buildInvoiceHtml({
         <td class="c1">${index + 1}</td>
         ${itemCell(item.product ?? '—', cellSize, tax ? `${labels.hsn} ${item.hsncode ? item.hsncode : '—'}` : null)}
         ${numberCell('c3', twoDecimals(itemRate(item)), cellSize)}
-        ${numberCell('c4', String(item.quantity ?? 0), cellSize)}
+        ${numberCell('c4', quantityOf(item.quantity), cellSize)}
         ${numberCell('c5', twoDecimals(lineAmount(item)), cellSize)}
       </tr>`,
           )
@@ -382,6 +402,8 @@ export function buildInvoiceHtml({
   table.payments td { font-size: 18px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 4px 0; }
   .mode { text-transform: uppercase; }
   .right { text-align: right; }
+  .discount { margin-top: 10px; font-size: 17px; font-weight: 600; }
+  .discount div { display: flex; justify-content: space-between; }
 ${tax ? TAX_STYLE : ''}</style>
 </head>
 <body>
@@ -394,11 +416,16 @@ ${tax ? TAX_STYLE : ''}</style>
     <div class="right"><div class="meta-label">${e(labels.invoiceDate)}</div><div class="meta-value">${e(formatDate(order.created_at))}</div></div>
   </div>
   <div class="customer-label">${e(labels.customerDetails)}:</div>
-  <div class="customer-name">${e(order.name ? order.name : labels.customerName)}</div>${tax?.customerGstin ? `\n  <div class="customer-gstin">${e(labels.gstin)}: ${e(tax.customerGstin)}</div>` : ''}
+  <div class="customer-name">${e(customerNameOf(order, labels.walkInCustomer) ?? labels.customerName)}</div>${tax?.customerGstin ? `\n  <div class="customer-gstin">${e(labels.gstin)}: ${e(tax.customerGstin)}</div>` : ''}
   <table class="items${tax ? ' taxed' : ''}">
     <thead><tr>${headingCell('c1', '#', cellSize)}${headingCell('c2', labels.item, cellSize)}${headingCell('c3', labels.ratePerItem, cellSize)}${headingCell('c4', labels.qty, cellSize)}${headingCell('c5', labels.amount, cellSize)}</tr></thead>
     <tbody>${rows}</tbody>
-  </table>
+  </table>${
+    discount > 0
+      ? `
+  <div class="discount"><div><span>${e(labels.subtotal)}</span><span>₹${twoDecimals(total + discount)}</span></div><div><span>${e(labels.discount)}</span><span>−₹${twoDecimals(discount)}</span></div></div>`
+      : ''
+  }
   <div class="summary">
     <div class="count">${e(labels.totalItemsQty)}: ${items.length} / ${e(quantitySum)}</div>
     <div class="total-block"><div class="total-label">${e(labels.total)}</div><div class="total-value">₹${twoDecimals(total)}</div></div>

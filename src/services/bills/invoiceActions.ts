@@ -87,6 +87,9 @@ export function invoiceLabels(t: Translate): InvoiceLabels {
     sgst: t('gst.sgst'),
     igst: t('gst.igst'),
     totalTax: t('gst.total_tax'),
+    subtotal: t('bills.subtotal'),
+    discount: t('builder.discount'),
+    walkInCustomer: t('builder.walk_in_customer'),
   };
 }
 

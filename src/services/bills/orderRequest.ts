@@ -1,5 +1,6 @@
 import { isNonEmpty, isRecord } from '../../core/values';
-import { type CartLine, productKey, unitPrice } from './cart';
+import { type CartLine, productKey } from './cart';
+import { linePaise } from './money';
 import type { BillProduct, Customer, RegisterRecord } from './types';
 
 export type PaymentMode = 'upi' | 'cash';
@@ -31,6 +32,8 @@ export type OrderRequest = {
   order_source: 'Phone';
   platform: 'MOBILE';
   delivery_charge: number;
+  /** A discount off the bill in rupees; sent only when there is one. */
+  discount_amount?: number;
 };
 
 /** Keeps digits and the first point; nothing left gives "0" (12a.5.6 becomes 12.56). */
@@ -61,12 +64,14 @@ export function buildOrderRequest(args: {
   customer: Customer;
   upi: number;
   cash: number;
+  /** The payable total: the lines' amounts less the discount. */
   total: number;
+  discount?: number;
 }): OrderRequest {
-  const { lines, register, registerId, customer, upi, cash, total } = args;
+  const { lines, register, registerId, customer, upi, cash, total, discount = 0 } = args;
   const warehouseId = register.warehouse?.id;
   const paid = upi + cash;
-  return {
+  const order: OrderRequest = {
     items: lines.map(({ product, quantity }) => {
       const key = productKey(product);
       const item = {
@@ -74,7 +79,7 @@ export function buildOrderRequest(args: {
         inventory_id: product.inventory_id ?? product.id ?? key,
         product_id: product.product_id ?? product.id,
         quantity,
-        totalAmount: quantity * unitPrice(product),
+        totalAmount: linePaise(product, quantity) / 100,
       } as OrderRequest['items'][number];
       if (typeof warehouseId === 'number') item.warehouse_id = warehouseId;
       return item;
@@ -87,7 +92,7 @@ export function buildOrderRequest(args: {
       other: 0,
       returnChecked: false,
       paidAmount: paid,
-      returnAmount: Math.max(0, paid - total),
+      returnAmount: Math.max(0, Math.round((paid - total) * 100) / 100),
     },
     methods: [...(upi > 0 ? (['UPI'] as const) : []), ...(cash > 0 ? (['CASH'] as const) : [])],
     note: null,
@@ -99,6 +104,8 @@ export function buildOrderRequest(args: {
     platform: 'MOBILE',
     delivery_charge: 0,
   };
+  if (discount > 0) order.discount_amount = discount;
+  return order;
 }
 
 function firstNonEmptyId(record: Record<string, unknown>): unknown {

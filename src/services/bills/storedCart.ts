@@ -21,6 +21,17 @@ export function readStoredCart(): Promise<string | null> {
   return storage.getItem('@bill_cart_quantities');
 }
 
+/** How many lines the stored cart holds; 0 when none is stored or it cannot be read. */
+export async function storedLineCount(): Promise<number> {
+  try {
+    const stored: unknown = JSON.parse((await readStoredCart()) ?? 'null');
+    if (typeof stored !== 'object' || stored === null) return 0;
+    return Object.values(stored).filter((quantity) => Number(quantity) > 0).length;
+  } catch {
+    return 0;
+  }
+}
+
 /** Removes the cart and its key, without waiting. */
 export function clearStoredCart(): void {
   const failed = (error: unknown) => log.error('Error clearing cart from storage:', error);

@@ -15,6 +15,8 @@ export type BillProduct = {
   price?: number | null;
   act_price?: number | null;
   barcode?: string | number | null;
+  /** The stock on hand, as the backend counts it. */
+  stock_qty?: number | null;
   [member: string]: unknown;
 };
 
@@ -72,6 +74,10 @@ export type BillOrder = {
   created_at?: string | null;
   items?: BillOrderItem[];
   payments?: BillPayment[];
+  /** The discount off the bill in rupees; the total is after it. */
+  discount_amount?: unknown;
+  /** The bill went to the register's walk-in customer. */
+  walk_in?: boolean;
   /** The change handed back to the customer, beside the payments as taken. */
   return_amount?: unknown;
   returnAmount?: unknown;

@@ -103,6 +103,7 @@ export async function fetchProducts(
   if (query.page !== undefined) params.page = query.page;
   if (query.limit !== undefined) params.limit = query.limit;
   if (query.filter !== undefined && query.filter !== '') params.filter = query.filter;
+  if (query.lowStock) params.low_stock = 1;
   const { data: body } = await apiClient.get('products/all-products', {
     headers: { ...(await buildHeaders()) },
     params: Object.keys(params).length > 0 ? params : undefined,
@@ -111,6 +112,16 @@ export async function fetchProducts(
     return { data: normalizeProducts(body.data), meta: body.meta };
   }
   return normalizeProducts(body);
+}
+
+/** How many products are at or below their low-stock level. */
+export async function fetchLowStockCount(): Promise<number> {
+  const { data: body } = await apiClient.get('products/all-products', {
+    headers: { ...(await buildHeaders()) },
+    params: { page: 1, limit: 1, low_stock: 1 },
+  });
+  const total = isRecord(body) && isRecord(body.meta) ? Number(body.meta.total) : 0;
+  return Number.isFinite(total) ? total : 0;
 }
 
 export async function createProduct(payload: ProductPayload): Promise<unknown> {

@@ -56,6 +56,8 @@ export type ProductQuery = {
   page?: number;
   limit?: number;
   filter?: string;
+  /** Only the products at or below their low-stock level. */
+  lowStock?: boolean;
 };
 
 export type ProductPage = { data: ProductRecord[]; meta: Record<string, unknown> };

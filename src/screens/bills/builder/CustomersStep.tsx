@@ -10,8 +10,11 @@ import { StepTitle } from './StepTitle';
 
 type Props = {
   customers: Customer[];
+  /** The register's walk-in customer, listed first; null when there is none. */
+  walkIn: Customer | null;
+  /** The named customer chosen; null means the walk-in customer. */
   selected: Customer | null;
-  onSelect: (customer: Customer) => void;
+  onSelect: (customer: Customer | null) => void;
   search: string;
   onSearch: (text: string) => void;
   isLoading: boolean;
@@ -40,6 +43,7 @@ export function listedCustomers(
 
 export function CustomersStep({
   customers,
+  walkIn,
   selected,
   onSelect,
   search,
@@ -49,10 +53,13 @@ export function CustomersStep({
   onRefresh,
 }: Props) {
   const { t } = useT();
-  const listed = useMemo(
-    () => listedCustomers(customers, search, selected),
-    [customers, search, selected],
-  );
+  const walkInName = t('builder.walk_in_customer');
+  const listed = useMemo(() => {
+    const named = listedCustomers(customers, search, selected);
+    const query = search.trim().toLowerCase();
+    const showWalkIn = walkIn && (query === '' || walkInName.toLowerCase().includes(query));
+    return showWalkIn ? [walkIn, ...named.filter((c) => c.id !== walkIn.id)] : named;
+  }, [customers, search, selected, walkIn, walkInName]);
   const empty = error ? (
     <Text style={[styles.empty, styles.error]}>{error}</Text>
   ) : isLoading ? (
@@ -68,7 +75,11 @@ export function CustomersStep({
   return (
     <View style={styles.step}>
       <StepTitle title={t('navigation.customers')} number={2} />
-      <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_customers')} />
+      <SearchRow
+        initialValue={search}
+        onChange={onSearch}
+        placeholder={t('bills.search_customers')}
+      />
       <FlatList
         data={listed}
         keyExtractor={(customer) => String(customer.id)}
@@ -78,11 +89,12 @@ export function CustomersStep({
         ListEmptyComponent={empty}
         style={styles.list}
         renderItem={({ item }) => {
-          const isSelected = selected?.id === item.id;
-          const name = item.name ?? '';
+          const isWalkIn = walkIn !== null && item.id === walkIn.id;
+          const isSelected = isWalkIn ? selected === null : selected?.id === item.id;
+          const name = isWalkIn ? walkInName : (item.name ?? '');
           return (
             <Pressable
-              onPress={() => onSelect(item)}
+              onPress={() => onSelect(isWalkIn ? null : item)}
               style={[styles.row, isSelected && styles.selected]}
               role="radio"
               accessibilityLabel={name}
@@ -92,9 +104,11 @@ export function CustomersStep({
                 <Text style={styles.name} numberOfLines={1}>
                   {name}
                 </Text>
-                <Text style={styles.meta} numberOfLines={1}>
-                  {`${item.phone ?? t('builder.phone_not_set')} • ${item.email ?? t('builder.email_not_set')}`}
-                </Text>
+                {!isWalkIn && (
+                  <Text style={styles.meta} numberOfLines={1}>
+                    {`${item.phone ?? t('builder.phone_not_set')} • ${item.email ?? t('builder.email_not_set')}`}
+                  </Text>
+                )}
               </View>
               {isSelected && <Text style={styles.added}>{t('common.add')}</Text>}
             </Pressable>

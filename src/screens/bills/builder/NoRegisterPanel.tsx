@@ -12,26 +12,23 @@ export function NoRegisterPanel({ error, isCreating, onCreate }: Props) {
     <View style={styles.panel}>
       <Icon name="cash-register" size={56} color={COLORS.primary} />
       <Text style={styles.title} accessibilityRole="header">
-        No register linked
+        {t('builder.no_register_title')}
       </Text>
-      <Text style={styles.text}>
-        Set up a billing register to begin creating invoices. Tap the button below and we&apos;ll do
-        the rest for you.
-      </Text>
+      <Text style={styles.text}>{t('builder.no_register_text')}</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <Pressable
         onPress={onCreate}
         disabled={isCreating}
         style={[styles.button, isCreating && styles.busy]}
         accessibilityRole="button"
-        accessibilityLabel="Create Register"
+        accessibilityLabel={t('builder.create_register')}
         aria-disabled={isCreating}
         aria-busy={isCreating}
       >
         {isCreating ? (
           <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
         ) : (
-          <Text style={styles.buttonText}>Create Register</Text>
+          <Text style={styles.buttonText}>{t('builder.create_register')}</Text>
         )}
       </Pressable>
     </View>

@@ -3,7 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
+import { toString } from '../../../core/values';
+import type { CartLine } from '../../../services/bills/cart';
+import type { DiscountKind } from '../../../services/bills/money';
 import type { PaymentMode } from '../../../services/bills/orderRequest';
+import { quantityText, stockOf, type Totals } from './billBuilderState';
 import { PaymentQr } from './PaymentQr';
 import { StepTitle } from './StepTitle';
 
@@ -12,27 +16,37 @@ type Props = {
   onMode: (mode: PaymentMode) => void;
   amountText: string | null;
   onAmount: (text: string) => void;
-  /** The UPI amount, which the payment QR asks for. */
-  upiAmount: number;
-  total: number;
-  paid: number;
-  change: number;
+  discountKind: DiscountKind;
+  onDiscountKind: (kind: DiscountKind) => void;
+  discountText: string;
+  onDiscount: (text: string) => void;
+  totals: Totals;
+  /** The lines that ask for more than the stock; the bill can still be made. */
+  overStock: CartLine[];
 };
+
+const rupees = (paise: number) => formatCurrency(paise / 100);
 
 export function PaymentStep({
   mode,
   onMode,
   amountText,
   onAmount,
-  upiAmount,
-  total,
-  paid,
-  change,
+  discountKind,
+  onDiscountKind,
+  discountText,
+  onDiscount,
+  totals,
+  overStock,
 }: Props) {
   const { t } = useT();
   const modes: { mode: PaymentMode; label: string }[] = [
     { mode: 'upi', label: t('bills.upi') },
     { mode: 'cash', label: t('bills.cash') },
+  ];
+  const kinds: { kind: DiscountKind; label: string }[] = [
+    { kind: 'amount', label: t('builder.discount_amount') },
+    { kind: 'percent', label: t('builder.discount_percent') },
   ];
   return (
     <View style={styles.step}>
@@ -54,7 +68,54 @@ export function PaymentStep({
             </Pressable>
           ))}
         </View>
-        {mode === 'upi' && <PaymentQr amount={upiAmount} />}
+        {overStock.length > 0 && (
+          <View style={styles.overStock} accessibilityRole="alert">
+            <Text style={styles.overStockTitle}>{t('builder.over_stock_title')}</Text>
+            {overStock.map((line) => (
+              <Text
+                key={String(line.product.inventory_id ?? line.product.id)}
+                style={styles.overStockLine}
+              >
+                {t('builder.over_stock_line', {
+                  name: toString(line.product.product_name),
+                  quantity: quantityText(line.quantity),
+                  stock: quantityText(Math.max(0, stockOf(line.product) ?? 0)),
+                })}
+              </Text>
+            ))}
+          </View>
+        )}
+        <Text style={styles.label}>{t('builder.discount')}</Text>
+        <View style={styles.discountRow}>
+          <View style={styles.kinds} role="radiogroup" aria-label={t('builder.discount')}>
+            {kinds.map((option) => (
+              <Pressable
+                key={option.kind}
+                onPress={() => onDiscountKind(option.kind)}
+                style={[styles.kind, discountKind === option.kind && styles.modeOn]}
+                role="radio"
+                accessibilityLabel={option.label}
+                aria-checked={discountKind === option.kind}
+              >
+                <Text style={[styles.kindText, discountKind === option.kind && styles.modeTextOn]}>
+                  {option.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <TextInput
+            value={discountText}
+            onChangeText={onDiscount}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            returnKeyType="done"
+            placeholder="0"
+            placeholderTextColor={COLORS.textSecondary}
+            style={styles.discount}
+            accessibilityLabel={`${t('builder.discount')} ${kinds.find((k) => k.kind === discountKind)?.label ?? ''}`}
+          />
+        </View>
+        {mode === 'upi' && <PaymentQr amount={totals.upiPaise / 100} />}
         <Text style={styles.label}>{t('bills.enter_amount')}</Text>
         <TextInput
           value={amountText ?? ''}
@@ -66,9 +127,18 @@ export function PaymentStep({
           accessibilityLabel={t('bills.enter_amount')}
         />
         <View style={styles.summary}>
-          <SummaryLine label={t('bills.order_total')} value={formatCurrency(total)} />
-          <SummaryLine label={t('bills.given_payment')} value={formatCurrency(paid)} isPaid />
-          <SummaryLine label={t('bills.return')} value={formatCurrency(change)} />
+          <SummaryLine label={t('bills.order_total')} value={rupees(totals.subtotalPaise)} />
+          {totals.discountPaise > 0 && (
+            <SummaryLine
+              label={t('builder.discount')}
+              value={`− ${rupees(totals.discountPaise)}`}
+            />
+          )}
+          {totals.discountPaise > 0 && (
+            <SummaryLine label={t('builder.payable')} value={rupees(totals.payablePaise)} />
+          )}
+          <SummaryLine label={t('bills.given_payment')} value={rupees(totals.paidPaise)} isPaid />
+          <SummaryLine label={t('bills.return')} value={rupees(totals.changePaise)} />
         </View>
       </ScrollView>
     </View>
@@ -131,4 +201,42 @@ const styles = StyleSheet.create({
   lineLabel: { fontSize: 15, color: COLORS.textSecondary },
   lineValue: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   paid: { color: COLORS.brandButtonPrimary },
+  overStock: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.warning,
+    padding: 12,
+    marginBottom: 16,
+    gap: 4,
+  },
+  overStockTitle: { color: COLORS.warning, fontWeight: '800', fontSize: 14 },
+  overStockLine: { color: COLORS.textPrimary, fontSize: 14 },
+  discountRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
+  kinds: { flexDirection: 'row', gap: 6 },
+  kind: {
+    minWidth: 64,
+    minHeight: MIN_TOUCH_TARGET + 4,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  kindText: { fontSize: 15, fontWeight: '600', color: COLORS.textSecondary },
+  discount: {
+    // A web text field has a width of its own; it takes only the room the row leaves.
+    flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    minHeight: MIN_TOUCH_TARGET + 4,
+    paddingHorizontal: 14,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'right',
+    color: COLORS.textPrimary,
+  },
 });

@@ -7,11 +7,14 @@ import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { productKey, unitPrice } from '../../../services/bills/cart';
 import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
+import { quantityText, stockOf } from './billBuilderState';
 
 type Props = {
   product: BillProduct;
   quantity: number;
   onChange: (product: BillProduct, step: 1 | -1) => void;
+  /** A tap on the quantity, to type it. */
+  onEdit: (product: BillProduct) => void;
 };
 
 // The icons never change with the product, so a row's update leaves them alone.
@@ -20,7 +23,7 @@ const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
 const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
 
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
-export const ProductRow = memo(function ProductRow({ product, quantity, onChange }: Props) {
+export const ProductRow = memo(function ProductRow({ product, quantity, onChange, onEdit }: Props) {
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
   const { t } = useT();
@@ -28,6 +31,9 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
   // the product's own: one that holds the keyboard's or a screen reader's focus goes away with
   // its product, and a second press can never land on the product that took its place.
   const key = productKey(product);
+  const stock = stockOf(product);
+  const isOverStock = stock !== null && quantity > 0 && quantity > stock;
+  const shown = quantityText(quantity);
   return (
     <View style={[styles.row, isInCart && styles.inCart]}>
       <View style={styles.info}>
@@ -38,6 +44,14 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
           {product.pack_name ? product.pack_name : '—'}
           {'  ·  '}
           <Text style={styles.price}>{formatCurrency(unitPrice(product))}</Text>
+          {stock !== null && '  ·  '}
+          {stock !== null && (
+            <Text style={isOverStock && styles.warning}>
+              {isOverStock
+                ? t('builder.only_in_stock', { count: quantityText(Math.max(0, stock)) })
+                : t('builder.stock', { count: quantityText(stock) })}
+            </Text>
+          )}
         </Text>
       </View>
       <Pressable
@@ -51,12 +65,18 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
       >
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
-      <Text
-        style={styles.quantity}
-        accessibilityLabel={t('builder.quantity_of', { name, count: Math.round(quantity) })}
+      <Pressable
+        key={`quantity-${key}`}
+        onPress={() => onEdit(product)}
+        style={styles.quantityBox}
+        accessibilityRole="button"
+        accessibilityLabel={t('builder.quantity_of', { name, count: shown })}
+        accessibilityHint={t('builder.edit_quantity', { name })}
       >
-        {Math.round(quantity)}
-      </Text>
+        <Text style={styles.quantity} numberOfLines={1}>
+          {shown}
+        </Text>
+      </Pressable>
       <Pressable
         key={`plus-${key}`}
         onPress={() => onChange(product, 1)}
@@ -98,8 +118,14 @@ const styles = StyleSheet.create({
   },
   buttonOff: { backgroundColor: COLORS.paleGrey },
   plus: { backgroundColor: COLORS.brandButtonPrimary, borderColor: COLORS.brandButtonPrimary },
+  warning: { color: COLORS.warning, fontWeight: '700' },
+  quantityBox: {
+    minWidth: 44,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   quantity: {
-    minWidth: 34,
     textAlign: 'center',
     fontSize: 16,
     fontWeight: '700',

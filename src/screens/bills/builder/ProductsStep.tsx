@@ -20,12 +20,18 @@ type Props = {
   cart: CartLine[];
   search: string;
   onSearch: (text: string) => void;
+  /** Enter in the search field; true when it took the text as a code, which clears the field. */
+  onSubmitSearch: (text: string) => boolean;
   onChangeQuantity: (product: BillProduct, step: 1 | -1) => void;
+  onEditQuantity: (product: BillProduct) => void;
   isLoading: boolean;
   error: string | null;
   onRefresh: () => void;
   onScan: () => void;
   isScanBusy: boolean;
+  /** A code entered that no product carries, offered as a new product. */
+  missingCode: string | null;
+  onAddMissing: (code: string) => void;
 };
 
 const ROW_HEIGHT = 68;
@@ -59,12 +65,16 @@ export const ProductsStep = memo(function ProductsStep({
   cart,
   search,
   onSearch,
+  onSubmitSearch,
   onChangeQuantity,
+  onEditQuantity,
   isLoading,
   error,
   onRefresh,
   onScan,
   isScanBusy,
+  missingCode,
+  onAddMissing,
 }: Props) {
   const { t } = useT();
   const quantities = useMemo(
@@ -86,9 +96,10 @@ export const ProductsStep = memo(function ProductsStep({
         product={item}
         quantity={quantities.get(productKey(item)) ?? 0}
         onChange={onChangeQuantity}
+        onEdit={onEditQuantity}
       />
     ),
-    [quantities, onChangeQuantity],
+    [quantities, onChangeQuantity, onEditQuantity],
   );
 
   // Kept while nothing it shows changes, so a key press leaves the list's other props alone.
@@ -112,7 +123,12 @@ export const ProductsStep = memo(function ProductsStep({
   return (
     <View style={styles.step}>
       <StepTitle title={t('navigation.products')} number={1} />
-      <SearchRow value={search} onChange={onSearch} placeholder={t('bills.search_products')}>
+      <SearchRow
+        initialValue={search}
+        onChange={onSearch}
+        onSubmit={onSubmitSearch}
+        placeholder={t('bills.search_products')}
+      >
         <Pressable
           onPress={onScan}
           disabled={isScanBusy}
@@ -129,6 +145,21 @@ export const ProductsStep = memo(function ProductsStep({
           )}
         </Pressable>
       </SearchRow>
+      {missingCode !== null && (
+        <View style={styles.missing} accessibilityRole="alert">
+          <Text style={styles.missingText}>
+            {t('builder.no_product_with_barcode', { code: missingCode })}
+          </Text>
+          <Pressable
+            onPress={() => onAddMissing(missingCode)}
+            style={styles.missingAdd}
+            accessibilityRole="button"
+            accessibilityLabel={t('products.add_product')}
+          >
+            <Text style={styles.missingAddText}>{t('products.add_product')}</Text>
+          </Pressable>
+        </View>
+      )}
       <FlatList
         data={listed}
         keyExtractor={cellKey}
@@ -162,4 +193,21 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: COLORS.textSecondary, marginTop: 40, paddingHorizontal: 24 },
   error: { color: COLORS.error },
   spinner: { marginTop: 40 },
+  missing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    paddingLeft: 12,
+    borderRadius: 10,
+    backgroundColor: COLORS.paleGrey,
+  },
+  missingText: { flex: 1, color: COLORS.textPrimary, fontSize: 14 },
+  missingAdd: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  missingAddText: { color: COLORS.secondary, fontWeight: '700', fontSize: 14 },
 });

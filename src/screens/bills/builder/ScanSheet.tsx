@@ -1,30 +1,34 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../../components/Icon';
 import { CameraBody } from '../../../components/CameraBody';
+import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
+import { quantityText, type ScanResult } from './billBuilderState';
 
-type Props = { isVisible: boolean; onClose: () => void; onCode: (code: string) => void };
+type Props = {
+  isVisible: boolean;
+  onClose: () => void;
+  onCode: (code: string) => void;
+  /** What the last code did; the sheet stays open for the next one. */
+  result: ScanResult | null;
+};
 
-export function ScanSheet({ isVisible, onClose, onCode }: Props) {
+export function ScanSheet({ isVisible, onClose, onCode, result }: Props) {
   const { t } = useT();
+  const title = t('builder.scan_title');
+  let said = t('builder.scan_hint');
+  if (result?.kind === 'added')
+    said = t('builder.scan_added', { name: result.name, count: quantityText(result.quantity) });
+  else if (result?.kind === 'missing')
+    said = t('builder.no_product_with_barcode', { code: result.code });
   return (
-    <Modal
-      visible={isVisible}
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label="Scan barcode"
-    >
-      <SafeAreaView
-        style={styles.sheet}
-        edges={['top', 'bottom']}
-        accessibilityLabel="Scan barcode"
-      >
+    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} accessibilityLabel={title}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            Scan barcode
+            {title}
           </Text>
           <Pressable
             onPress={onClose}
@@ -36,15 +40,14 @@ export function ScanSheet({ isVisible, onClose, onCode }: Props) {
           </Pressable>
         </View>
         <View style={styles.body}>
-          {isVisible && (
-            <CameraBody
-              onCode={onCode}
-              overlayText="Point the barcode inside the frame and we'll add the matching product to your invoice."
-            />
-          )}
+          {isVisible && <CameraBody onCode={onCode} overlayText={t('builder.scan_hint')} />}
         </View>
-        <Text style={styles.footer}>
-          Scanning will close automatically once we detect a matching barcode.
+        <Text
+          style={[styles.footer, result?.kind === 'added' && styles.added]}
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
+          {said}
         </Text>
       </SafeAreaView>
     </Modal>
@@ -74,5 +77,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000',
   },
-  footer: { textAlign: 'center', color: COLORS.textSecondary, padding: 16, fontSize: 14 },
+  footer: { textAlign: 'center', color: COLORS.textSecondary, padding: 16, fontSize: 15 },
+  added: { color: COLORS.textPrimary, fontWeight: '700' },
 });

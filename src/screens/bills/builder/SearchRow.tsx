@@ -1,27 +1,52 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 
 type Props = {
-  value: string;
+  /** The search as the flow holds it when the row appears. */
+  initialValue: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /**
+   * Enter in the field, with the field's text; the field keeps the focus for the next code and
+   * is cleared when this answers true.
+   */
+  onSubmit?: (text: string) => boolean;
   children?: ReactNode;
 };
 
-export function SearchRow({ value, onChange, placeholder, children }: Props) {
+/**
+ * The field keeps its own text, so a key redraws only this row; the flow hears of it at a lower
+ * priority, and the many keys of a scanner gun's code are taken as one change of the list.
+ */
+export function SearchRow({ initialValue, onChange, placeholder, onSubmit, children }: Props) {
+  const [text, setText] = useState(initialValue);
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => onChange(next));
+  };
   return (
     <View style={styles.row}>
       <View style={styles.field}>
         <Icon name="magnify" size={22} color={COLORS.iconGrey} />
         <TextInput
-          value={value}
-          onChangeText={onChange}
+          value={text}
+          onChangeText={change}
           placeholder={placeholder}
           placeholderTextColor={COLORS.textSecondary}
           returnKeyType="search"
+          onSubmitEditing={
+            onSubmit
+              ? (event) => {
+                  if (onSubmit(event.nativeEvent.text)) setText('');
+                }
+              : undefined
+          }
+          submitBehavior={onSubmit ? 'submit' : 'blurAndSubmit'}
+          // react-native-web reads only this older prop for the same choice.
+          blurOnSubmit={!onSubmit}
           style={styles.input}
           accessibilityLabel={placeholder}
           autoCorrect={false}

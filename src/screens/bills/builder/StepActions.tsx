@@ -16,6 +16,8 @@ type Props = {
   backLabel: string;
   onAdd?: () => void;
   addLabel?: string;
+  /** A short line above the actions that says why the main action is off. */
+  note?: string;
 };
 
 /** Back, the step's main action, and an add button (or an empty place that keeps the layout). */
@@ -29,69 +31,89 @@ export function StepActions({
   backLabel,
   onAdd,
   addLabel,
+  note,
 }: Props) {
   const { t } = useT();
   return (
-    <View style={styles.row}>
-      <Pressable
-        onPress={onBack}
-        style={styles.square}
-        accessibilityRole="button"
-        accessibilityLabel={backLabel}
-      >
-        <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
-      </Pressable>
-      {/* A dimmed action still explains what is missing when pressed; the wrapper tells the
-          web that it is inactive, which react-native-web's Pressable keeps to `disabled`. */}
-      <View
-        style={styles.primarySlot}
-        aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
-      >
+    <View style={styles.bar}>
+      {note ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
         <Pressable
-          onPress={onPrimary}
-          disabled={isBusy || isPrimaryDisabled}
-          style={[styles.primary, !isPrimaryEnabled && styles.dimmed]}
-          accessibilityRole="button"
-          accessibilityLabel={isBusy ? t('a11y.loading') : primaryLabel}
-          aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
-          aria-busy={isBusy}
-        >
-          {isBusy ? (
-            <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
-          ) : (
-            <>
-              <Text style={styles.primaryText} numberOfLines={1}>
-                {primaryLabel}
-              </Text>
-              <Icon name="arrow-right" size={20} color={COLORS.surface} />
-            </>
-          )}
-        </Pressable>
-      </View>
-      {onAdd ? (
-        <Pressable
-          onPress={onAdd}
+          onPress={onBack}
           style={styles.square}
           accessibilityRole="button"
-          accessibilityLabel={addLabel}
+          accessibilityLabel={backLabel}
         >
-          <Icon name="plus" size={24} color={COLORS.textPrimary} />
+          <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
         </Pressable>
-      ) : (
-        <View style={styles.placeholder} />
-      )}
+        {/* A dimmed action still explains what is missing when pressed; the wrapper tells the
+          web that it is inactive, which react-native-web's Pressable keeps to `disabled`. */}
+        <View
+          style={styles.primarySlot}
+          aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
+        >
+          <Pressable
+            onPress={onPrimary}
+            disabled={isBusy || isPrimaryDisabled}
+            style={[styles.primary, !isPrimaryEnabled && styles.dimmed]}
+            accessibilityRole="button"
+            accessibilityLabel={isBusy ? t('a11y.loading') : primaryLabel}
+            aria-disabled={!isPrimaryEnabled || isPrimaryDisabled || isBusy}
+            aria-busy={isBusy}
+          >
+            {isBusy ? (
+              <ActivityIndicator
+                aria-label={t('a11y.loading')}
+                size="small"
+                color={COLORS.surface}
+              />
+            ) : (
+              <>
+                <Text style={styles.primaryText} numberOfLines={1}>
+                  {primaryLabel}
+                </Text>
+                <Icon name="arrow-right" size={20} color={COLORS.surface} />
+              </>
+            )}
+          </Pressable>
+        </View>
+        {onAdd ? (
+          <Pressable
+            onPress={onAdd}
+            style={styles.square}
+            accessibilityRole="button"
+            accessibilityLabel={addLabel}
+          >
+            <Icon name="plus" size={24} color={COLORS.textPrimary} />
+          </Pressable>
+        ) : (
+          <View style={styles.placeholder} />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: COLORS.surface },
+  note: {
+    color: COLORS.error,
+    fontWeight: '700',
+    fontSize: 15,
+    textAlign: 'center',
+    paddingTop: 8,
+    paddingHorizontal: 16,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: COLORS.surface,
   },
   square: {
     width: 52,

@@ -5,7 +5,8 @@ import { formatCurrency } from '../../../core/money';
 import { COLORS } from '../../../core/theme';
 import { useT } from '../../../i18n';
 
-type Props = { lineCount: number; quantity: number; total: number };
+/** `quantity` is the quantity sum as shown: "3", "1.5". */
+type Props = { lineCount: number; quantity: string; total: number };
 
 export const SummaryBar = memo(function SummaryBar({ lineCount, quantity, total }: Props) {
   const { t } = useT();
@@ -15,7 +16,7 @@ export const SummaryBar = memo(function SummaryBar({ lineCount, quantity, total 
         {t('builder.items')} <Text style={styles.value}>{lineCount}</Text>
       </Text>
       <Text style={styles.item}>
-        {t('builder.qty')} <Text style={styles.value}>{quantity.toFixed(1)}</Text>
+        {t('builder.qty')} <Text style={styles.value}>{quantity}</Text>
       </Text>
       <Text style={styles.item}>
         {t('builder.amount')} <Text style={styles.total}>{formatCurrency(total)}</Text>

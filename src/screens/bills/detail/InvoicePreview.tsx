@@ -14,6 +14,8 @@ import { CONFIG } from '../../../core/config';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import {
+  customerNameOf,
+  discountOf,
   FALLBACK_SELLER,
   formatDate,
   invoiceNumberOf,
@@ -21,6 +23,7 @@ import {
   lineAmount,
   numberToWords,
   orderTotalOf,
+  quantityOf,
   twoDecimals,
 } from '../../../services/bills/invoice';
 import { taxSummaryOf } from '../../../services/bills/taxInvoice';
@@ -85,7 +88,8 @@ export function InvoicePreview(props: Props) {
   const { t } = useT();
   const items = order.items ?? [];
   const total = orderTotalOf(order);
-  const quantitySum = items.reduce((sum, item) => sum + (item.quantity ?? 0), 0);
+  const quantitySum = quantityOf(items.reduce((sum, item) => sum + (item.quantity ?? 0), 0));
+  const discount = discountOf(order);
   const tax = taxSummaryOf(order);
   return (
     <Modal
@@ -155,7 +159,7 @@ export function InvoicePreview(props: Props) {
             </View>
             <Text style={styles.metaLabel}>{`${t('bills.customer_details')}:`}</Text>
             <Text style={styles.customer}>
-              {order.name ? order.name : t('customers.customer_name')}
+              {customerNameOf(order, t('builder.walk_in_customer')) ?? t('customers.customer_name')}
             </Text>
             {tax?.customerGstin && (
               <Text style={[styles.gstin, styles.customerGstin]}>
@@ -182,11 +186,23 @@ export function InvoicePreview(props: Props) {
                     )}
                   </View>
                   <Text style={styles.c3}>{twoDecimals(itemRate(item))}</Text>
-                  <Text style={styles.c4}>{item.quantity ?? 0}</Text>
+                  <Text style={styles.c4}>{quantityOf(item.quantity)}</Text>
                   <Text style={[styles.c5, styles.bold]}>{twoDecimals(lineAmount(item))}</Text>
                 </View>
               ))}
             </View>
+            {discount > 0 && (
+              <>
+                <View style={[styles.row, styles.discount]}>
+                  <Text style={styles.count}>{t('bills.subtotal')}</Text>
+                  <Text style={styles.count}>{`₹${twoDecimals(total + discount)}`}</Text>
+                </View>
+                <View style={styles.row}>
+                  <Text style={styles.count}>{t('builder.discount')}</Text>
+                  <Text style={styles.count}>{`−₹${twoDecimals(discount)}`}</Text>
+                </View>
+              </>
+            )}
             <View style={[styles.row, styles.summary]}>
               <Text style={styles.count}>
                 {`${t('bills.total_items_qty')}: ${items.length} / ${quantitySum}`}
@@ -215,6 +231,7 @@ export function InvoicePreview(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  discount: { marginTop: 8 },
   sheet: { flex: 1, backgroundColor: COLORS.paleGrey },
   header: {
     flexDirection: 'row',

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../../components/Icon';
+import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { useT } from '../../../i18n';
+import type { Customer } from '../../../services/bills/types';
+
+type Props = { customer: Customer | null; onChange: () => void };
+
+/** Who the bill goes to, above the products step's actions: the walk-in customer unless chosen. */
+export function CustomerLine({ customer, onChange }: Props) {
+  const { t } = useT();
+  const name = customer?.name ? customer.name : t('builder.walk_in_customer');
+  return (
+    <View style={styles.row}>
+      <Icon name="account" size={20} color={COLORS.textSecondary} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable
+        onPress={onChange}
+        style={styles.change}
+        accessibilityRole="button"
+        accessibilityLabel={t('bills.select_customer')}
+      >
+        <Text style={styles.changeText}>{t('bills.select_customer')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  name: { flex: 1, fontSize: 14, color: COLORS.textPrimary, fontWeight: '600' },
+  change: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
+  changeText: { color: COLORS.secondary, fontWeight: '700', fontSize: 14 },
+});

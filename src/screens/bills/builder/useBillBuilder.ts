@@ -1,0 +1,294 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { getErrorMessage } from '../../../core/errors';
+import { log } from '../../../platform/log';
+import { vibrateShort } from '../../../platform/vibrate';
+import { type BillingSource, backendSource } from '../../../services/bills/billingSource';
+import { findByBarcode, searchTexts } from '../../../services/bills/cart';
+import { buildOrderRequest, type PaymentMode } from '../../../services/bills/orderRequest';
+import { readStoredCart, saveStoredCart } from '../../../services/bills/storedCart';
+import type { BillProduct, Customer } from '../../../services/bills/types';
+import {
+  billCustomer,
+  builderReducer,
+  type BuilderState,
+  initialState,
+  isRepeatScan,
+  storedCartOf,
+  totalsOf,
+} from './billBuilderState';
+import type { Step } from './Breadcrumb';
+import type { DiscountKind } from '../../../services/bills/money';
+
+/**
+ * The bill builder's effects around its reducer: loads on focus and when the app comes back,
+ * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
+ * go to it.
+ */
+export function useBillBuilder(source: BillingSource = backendSource) {
+  const [state, dispatch] = useReducer(builderReducer, initialState);
+  // Handlers read the state of the last render.
+  const stateRef = useRef<BuilderState>(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  }, [state]);
+  const registerId = state.gate.status === 'ready' ? state.gate.registerId : null;
+
+  const reloadRegister = useCallback(async () => {
+    dispatch({ type: 'registerLoading' });
+    try {
+      dispatch({ type: 'registerLoaded', record: await source.loadRegister() });
+    } catch (error) {
+      log.error('Failed to load register:', error);
+      dispatch({ type: 'registerFailed', error });
+    }
+  }, [source]);
+
+  const loadProducts = useCallback(
+    async (id: number) => {
+      dispatch({ type: 'productsLoading' });
+      try {
+        const products = await source.listProducts(id);
+        let stored: string | null = null;
+        try {
+          stored = await readStoredCart();
+        } catch (error) {
+          log.error('Error loading cart from storage:', error);
+        }
+        dispatch({ type: 'productsLoaded', products, stored });
+      } catch (failure) {
+        dispatch({ type: 'productsFailed', message: getErrorMessage(failure) });
+      }
+    },
+    [source],
+  );
+
+  const loadCustomers = useCallback(
+    async (id: number) => {
+      dispatch({ type: 'customersLoading' });
+      try {
+        dispatch({ type: 'customersLoaded', customers: await source.loadCustomers(id) });
+      } catch (failure) {
+        dispatch({ type: 'customersFailed', message: getErrorMessage(failure) });
+      }
+    },
+    [source],
+  );
+
+  const loadWalkIn = useCallback(
+    async (id: number) => {
+      try {
+        dispatch({ type: 'walkInLoaded', customer: await source.loadWalkInCustomer(id) });
+      } catch (error) {
+        // Without an answer the bill simply needs a named customer this time.
+        log.error('Failed to load the walk-in customer:', error);
+        dispatch({ type: 'walkInLoaded', customer: null });
+      }
+    },
+    [source],
+  );
+
+  // On focus, and whenever the app comes back to the front: the register first, then (with a
+  // register known) the products and the customers.
+  const refresh = useCallback(() => {
+    void reloadRegister();
+    const id = stateRef.current.gate.status === 'ready' ? stateRef.current.gate.registerId : null;
+    if (id !== null) {
+      void loadProducts(id);
+      void loadCustomers(id);
+    }
+  }, [reloadRegister, loadProducts, loadCustomers]);
+
+  useFocusEffect(
+    useCallback(() => {
+      refresh();
+      const subscription = AppState.addEventListener('change', (status) => {
+        if (status === 'active') refresh();
+      });
+      return () => subscription.remove();
+    }, [refresh]),
+  );
+
+  // A register that becomes known brings its walk-in customer, products and customers.
+  useEffect(() => {
+    if (registerId === null) return;
+    void loadWalkIn(registerId);
+    void loadProducts(registerId);
+    void loadCustomers(registerId);
+  }, [registerId, loadWalkIn, loadProducts, loadCustomers]);
+
+  // Every change the user makes to the cart is stored at once; loads and restores are not.
+  const savedVersion = useRef(state.cartVersion);
+  useEffect(() => {
+    if (state.cartVersion === savedVersion.current) return;
+    savedVersion.current = state.cartVersion;
+    saveStoredCart(storedCartOf(state.cart));
+  }, [state.cartVersion, state.cart]);
+
+  const createRegister = useCallback(async () => {
+    dispatch({ type: 'registerCreating' });
+    try {
+      await source.createRegister();
+      await reloadRegister();
+    } catch (failure) {
+      dispatch({ type: 'registerCreateFailed', message: getErrorMessage(failure) });
+    }
+  }, [source, reloadRegister]);
+
+  const lookUp = useCallback(
+    async (code: string, via: 'search' | 'camera') => {
+      const id = registerId;
+      if (id === null) return;
+      dispatch({ type: 'lookupStarted' });
+      try {
+        const product = await source.findByBarcode(id, code);
+        if (product) {
+          dispatch({ type: 'codeFound', product, via });
+          if (via === 'camera') vibrateShort();
+        } else {
+          dispatch({ type: 'codeMissing', code, via });
+        }
+      } catch (failure) {
+        dispatch({ type: 'lookupFailed', message: getErrorMessage(failure) });
+      }
+    },
+    [source, registerId],
+  );
+
+  const texts = useMemo(() => searchTexts(state.products), [state.products]);
+
+  /**
+   * Enter in the search field. A product's barcode adds one of it and clears the field for the
+   * next code, at once, so a scanner gun's next code starts in an empty field. Text that names
+   * products only searches; anything else is looked up as a code. True when it took the code.
+   */
+  const enterCode = useCallback(
+    (text: string): boolean => {
+      const code = text.trim();
+      if (code === '') return false;
+      const product = findByBarcode(stateRef.current.products, code);
+      if (product) {
+        dispatch({ type: 'codeEntered' });
+        dispatch({ type: 'codeFound', product, via: 'search' });
+        return true;
+      }
+      const query = code.toLowerCase();
+      if (texts.some((searched) => searched.includes(query))) return false;
+      dispatch({ type: 'codeEntered' });
+      void lookUp(code, 'search');
+      return true;
+    },
+    [texts, lookUp],
+  );
+
+  /** A code the camera read: the same code again within a moment is the same item, ignored. */
+  const cameraCode = useCallback(
+    (raw: string) => {
+      const code = raw.trim();
+      const at = Date.now();
+      if (code === '' || isRepeatScan(stateRef.current, code, at)) return;
+      dispatch({ type: 'scanSeen', code, at });
+      const product = findByBarcode(stateRef.current.products, code);
+      if (product) {
+        dispatch({ type: 'codeFound', product, via: 'camera' });
+        vibrateShort();
+      } else {
+        void lookUp(code, 'camera');
+      }
+    },
+    [lookUp],
+  );
+
+  const submitting = useRef(false);
+  const submit = useCallback(async () => {
+    const current = stateRef.current;
+    const totals = totalsOf(current);
+    const customer = billCustomer(current);
+    const notice = (
+      key: 'bills.add_products_before_order' | 'bills.select_customer_before_submit',
+    ) => dispatch({ type: 'notice', notice: { key, type: 'success' } });
+    if (current.cart.length === 0 || totals.payablePaise <= 0)
+      return notice('bills.add_products_before_order');
+    if (!customer) {
+      dispatch({ type: 'stepChosen', step: 'customers' });
+      return notice('bills.select_customer_before_submit');
+    }
+    if (totals.paidPaise < totals.payablePaise || current.gate.status !== 'ready') return;
+    if (submitting.current) return;
+    submitting.current = true;
+    dispatch({ type: 'submitStarted' });
+    // The cart stays, held and stored, until the order is made.
+    try {
+      const made = await source.submitOrder(
+        buildOrderRequest({
+          lines: current.cart,
+          register: current.gate.register,
+          registerId: current.gate.registerId,
+          customer,
+          upi: totals.upiPaise / 100,
+          cash: totals.cashPaise / 100,
+          total: totals.payablePaise / 100,
+          discount: totals.discountPaise / 100,
+        }),
+      );
+      dispatch({ type: 'submitSucceeded', ...made });
+    } catch (failure) {
+      log.error('Order creation error:', failure);
+      dispatch({ type: 'submitFailed', message: getErrorMessage(failure) });
+    } finally {
+      submitting.current = false;
+    }
+  }, [source]);
+
+  const actions = useMemo(
+    () => ({
+      retryRegister: () => void reloadRegister(),
+      createRegister: () => void createRegister(),
+      refreshProducts: () => {
+        if (registerId !== null) void loadProducts(registerId);
+      },
+      refreshCustomers: () => {
+        if (registerId !== null) void loadCustomers(registerId);
+      },
+      search: (text: string) => dispatch({ type: 'searchChanged', text }),
+      enterCode,
+      dismissMissingCode: () => dispatch({ type: 'missingCodeDismissed' }),
+      openScan: () => dispatch({ type: 'scanOpened' }),
+      closeScan: () => dispatch({ type: 'scanClosed' }),
+      cameraCode,
+      step: (product: BillProduct, step: 1 | -1) =>
+        dispatch({ type: 'quantityStepped', product, step }),
+      editQuantity: (product: BillProduct) => dispatch({ type: 'quantityEditOpened', product }),
+      closeQuantity: () => dispatch({ type: 'quantityEditClosed' }),
+      typeQuantity: (product: BillProduct, quantity: number) =>
+        dispatch({ type: 'quantityTyped', product, quantity }),
+      goTo: (step: Step) => dispatch({ type: 'stepChosen', step }),
+      leaveProducts: () => dispatch({ type: 'productsDone' }),
+      chooseCustomerStep: () => dispatch({ type: 'customerStepPressed' }),
+      pay: () => dispatch({ type: 'payPressed' }),
+      searchCustomers: (text: string) => dispatch({ type: 'customerSearchChanged', text }),
+      chooseCustomer: (customer: Customer | null) => dispatch({ type: 'customerChosen', customer }),
+      chooseMode: (mode: PaymentMode) => dispatch({ type: 'modeChosen', mode }),
+      typeAmount: (text: string) => dispatch({ type: 'amountTyped', text }),
+      chooseDiscountKind: (kind: DiscountKind) => dispatch({ type: 'discountKindChosen', kind }),
+      typeDiscount: (text: string) => dispatch({ type: 'discountTyped', text }),
+      submit: () => void submit(),
+      dismissDone: () => dispatch({ type: 'doneDismissed' }),
+      dismissNotice: () => dispatch({ type: 'noticeDismissed' }),
+    }),
+    [
+      reloadRegister,
+      createRegister,
+      registerId,
+      loadProducts,
+      loadCustomers,
+      enterCode,
+      cameraCode,
+      submit,
+    ],
+  );
+
+  return { state, totals: totalsOf(state), actions };
+}

@@ -1,0 +1,55 @@
+import { isRecord } from '../../core/values';
+import { fetchBillsProducts } from './billProducts';
+import { findByBarcode } from './cart';
+import { fetchCustomers, fetchWalkInCustomer } from './customers';
+import { type OrderRequest, readOrderId } from './orderRequest';
+import { createRegister, fetchRegister } from './register';
+import { sendCartOrder } from './storedCart';
+import type { BillProduct, Customer, RegisterRecord } from './types';
+
+/** The bill just made, as the builder needs it to open the bill. */
+export type MadeOrder = { orderId: number | null; invoiceNumber: string | null };
+
+/**
+ * Where the bill builder's records come from and where its orders go: each one function, so
+ * that another source (a copy on the device, an outbox) can stand in for the backend.
+ */
+export type BillingSource = {
+  loadRegister: () => Promise<RegisterRecord | null>;
+  createRegister: () => Promise<void>;
+  /** Every product the register can bill. */
+  listProducts: (registerId: number) => Promise<BillProduct[]>;
+  /** The product carrying this barcode, looked up beyond the list already loaded. */
+  findByBarcode: (registerId: number, code: string) => Promise<BillProduct | null>;
+  loadCustomers: (registerId: number) => Promise<Customer[]>;
+  /** The register's walk-in customer; null when the source has none. */
+  loadWalkInCustomer: (registerId: number) => Promise<Customer | null>;
+  submitOrder: (order: OrderRequest) => Promise<MadeOrder>;
+};
+
+/** The invoice number in the answer of an order submission, or null. */
+export function readInvoiceNumber(body: unknown): string | null {
+  const order = isRecord(body) ? (isRecord(body.order) ? body.order : body.data) : undefined;
+  const number = isRecord(order) ? order.invoice_number : undefined;
+  return typeof number === 'string' && number !== '' ? number : null;
+}
+
+export const backendSource: BillingSource = {
+  loadRegister: fetchRegister,
+  createRegister: async () => {
+    await createRegister();
+  },
+  listProducts: fetchBillsProducts,
+  findByBarcode: async (registerId, code) =>
+    findByBarcode(await fetchBillsProducts(registerId), code) ?? null,
+  loadCustomers: fetchCustomers,
+  loadWalkInCustomer: fetchWalkInCustomer,
+  submitOrder: async (order) => {
+    const answer = await sendCartOrder(order);
+    const id = readOrderId(answer);
+    return {
+      orderId: id === null || id === undefined ? null : Number(id),
+      invoiceNumber: readInvoiceNumber(answer),
+    };
+  },
+};
