@@ -338,6 +338,8 @@ export const en = {
       "Set up a billing register to begin creating invoices. Tap the button below and we'll do the rest for you.",
     create_register: 'Create Register',
     add_before_customer: 'Add at least one product before selecting a customer.',
+    no_products_yet: 'No products yet. Pull to refresh.',
+    no_customers_yet: 'No customers yet. Tap above to add one quickly.',
   },
   demo: {
     title: 'Request Demo',

@@ -70,7 +70,7 @@ export function CustomersStep({
       style={styles.spinner}
     />
   ) : (
-    <Text style={styles.empty}>No customers yet. Tap above to add one quickly.</Text>
+    <Text style={styles.empty}>{t('builder.no_customers_yet')}</Text>
   );
   return (
     <View style={styles.step}>
