@@ -56,6 +56,43 @@ async function visit(page: Page, address: string, text: string) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
+/** A pattern of a text with placeholders, which stand for anything. */
+function patternOf(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{\\\{\w+\\\}\\\}/g, '.+');
+  return new RegExp(`^${escaped}$`);
+}
+
+type Tx = (key: string, values?: Record<string, string>) => string;
+
+/** A bill through the builder's three steps to its detail and its invoice, each step looked at. */
+async function walkABill(page: Page, tx: Tx, at: string) {
+  await page.getByRole('button', { name: tx('bills.create_invoice') }).click();
+  await page.getByText(tx('builder.step_of', { number: '1' })).waitFor();
+  await look(page, `builder-products-${at}`);
+  await page.getByLabel(tx('bills.search_products')).filter({ visible: true }).fill('amul');
+  const plus = page.getByRole('button', { name: tx('builder.add_one', { name: 'Amul Butter' }) });
+  await plus.filter({ visible: true }).click();
+  await plus.filter({ visible: true }).click();
+  await look(page, `builder-cart-${at}`);
+  await page.getByRole('button', { name: tx('bills.select_customer'), exact: true }).click();
+  await page.getByText(tx('builder.step_of', { number: '2' })).waitFor();
+  await look(page, `builder-customers-${at}`);
+  await page.getByRole('button', { name: patternOf(tx('bills.pay_amount')) }).click();
+  await page.getByText(tx('builder.step_of', { number: '3' })).waitFor();
+  await page.getByRole('radio', { name: tx('bills.cash') }).click();
+  await look(page, `builder-payment-${at}`);
+  await page
+    .getByRole('button', { name: tx('bills.create_invoice') })
+    .filter({ visible: true })
+    .click();
+  await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+  await page.getByRole('button', { name: tx('builder.new_bill') }).waitFor();
+  await look(page, `bill-detail-${at}`);
+  await page.getByRole('button', { name: tx('bills.preview') }).click();
+  await page.getByText(tx('bills.invoice_date')).filter({ visible: true }).first().waitFor();
+  await look(page, `invoice-preview-${at}`);
+}
+
 const SCALES = [1, 1.3, 2];
 const LANGUAGES: Language[] = ['en', 'hi'];
 
@@ -99,6 +136,7 @@ describe('every screen at large text', () => {
 
         await visit(page, '/bills', tx('navigation.bills'));
         await look(page, `bills-list-${at}`);
+        await walkABill(page, tx, at);
         await visit(page, '/products', tx('navigation.products'));
         await look(page, `products-${at}`);
         await visit(page, '/products/form', tx('products.add_product'));

@@ -77,6 +77,13 @@ const LAYOUT_CHECK = `(() => {
       faults.push({ kind: 'cut', text: textOf(element), detail: 'the text is longer than its box (' + element.scrollWidth + '×' + element.scrollHeight + ' in ' + element.clientWidth + '×' + element.clientHeight + ')' });
       continue;
     }
+    // A word broken over two lines ("112." over "00"): more lines than the text has words.
+    const lines = new Set(lineRects(element).map((r) => Math.round(r.top))).size;
+    const words = element.textContent.trim().split(/\\s+/).length;
+    if (lines > words && !isName) {
+      faults.push({ kind: 'cut', text: textOf(element), detail: 'a word of it is broken over ' + lines + ' lines' });
+      continue;
+    }
     const rect = element.getBoundingClientRect();
     const { box, cut } = clipOf(element, rect);
     if (cut && !isName) {

@@ -121,6 +121,7 @@ export const en = {
     add_products_before_order: 'Add products before placing an order.',
     select_customer_before_submit: 'Select a customer before submitting the invoice.',
     no_bills_yet: 'No bills yet.',
+    bill_number: 'Bill #{{id}}',
   },
   catalogue: {
     no_rows: 'No rows available',

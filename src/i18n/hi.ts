@@ -122,6 +122,7 @@ export const hi: LocalTable = {
     add_products_before_order: 'ऑर्डर देने से पहले उत्पाद जोड़ें।',
     select_customer_before_submit: 'बिल जमा करने से पहले ग्राहक चुनें।',
     no_bills_yet: 'अभी कोई बिल नहीं है।',
+    bill_number: 'बिल #{{id}}',
   },
   catalogue: {
     no_rows: 'कोई पंक्ति उपलब्ध नहीं',

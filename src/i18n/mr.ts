@@ -122,6 +122,7 @@ export const mr: LocalTable = {
     add_products_before_order: 'ऑर्डर देण्यापूर्वी उत्पादने जोडा.',
     select_customer_before_submit: 'बीजक सादर करण्यापूर्वी ग्राहक निवडा.',
     no_bills_yet: 'अजून एकही बिल नाही.',
+    bill_number: 'बिल #{{id}}',
   },
   catalogue: {
     no_rows: 'कोणत्याही ओळी उपलब्ध नाहीत',
