@@ -65,6 +65,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#00C479' }],
     // Invoices go to WhatsApp with their message; the queries let the app see the two apps.
     ['react-native-share', { android: ['com.whatsapp', 'com.whatsapp.w4b'] }],
+    // Receipt printers: the Bluetooth and USB permissions the printer module needs.
+    './modules/thermal-printer/app.plugin.js',
   ],
   extra: settings,
 };

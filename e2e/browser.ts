@@ -17,16 +17,22 @@ const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 let browser: Browser;
 
-/** One browser per test file, closed at its end; each test takes a fresh phone-sized context. */
-export function setUpBrowser(): void {
+/**
+ * One browser per test file, closed at its end; each test takes a fresh phone-sized context.
+ * `extraArgs` are further Chromium switches (Bluetooth emulation needs experimental features).
+ */
+export function setUpBrowser(extraArgs: string[] = []): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: QUIET_CHROMIUM_ARGS,
+      args: [...QUIET_CHROMIUM_ARGS, ...extraArgs],
     });
   });
   after(() => browser?.close());
 }
+
+/** The test file's browser, for a browser-level DevTools session. */
+export const currentBrowser = (): Browser => browser;
 
 const open = new Map<string, { context: BrowserContext; page: Page }[]>();
 

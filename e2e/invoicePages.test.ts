@@ -13,6 +13,13 @@ import { apiSession, ASHA, newPhone, screenshot, setUpBrowser, signIn } from './
 setUpBrowser();
 
 const SIZES = [1, 2, 4, 12, 40];
+// The most pages a bill of so many items may take: a short bill is one page, to share as one.
+const MOST_PAGES = new Map([
+  [1, 1],
+  [2, 1],
+  [4, 1],
+  [12, 2],
+]);
 const SHOP_GSTIN = '27AAPFU0939F1ZV';
 // A PDF page is 360 × 640 CSS pixels, 270 × 480 points; 20 pixels stay clear at its foot.
 const PAGE_FOOT = 480 - 15;
@@ -39,7 +46,9 @@ async function makeBills(taxed: boolean): Promise<Bill[]> {
   const bills: Bill[] = [];
   for (const count of SIZES) {
     const items = packs.slice(0, count);
-    const total = items.reduce((sum, pack) => sum + pack.price, 0);
+    // The twelve-item bill has a discount: its lines go with the last item and the totals.
+    const discount = count === 12 ? 10 : 0;
+    const total = items.reduce((sum, pack) => sum + pack.price, 0) - discount;
     const { order } = await api<{ order: { id: number; invoice_number: string } }>(
       'bills/create/order',
       {
@@ -53,6 +62,7 @@ async function makeBills(taxed: boolean): Promise<Bill[]> {
             price: pack.price,
           })),
           payment: { upi: total, paidAmount: total },
+          ...(discount > 0 ? { discount_amount: discount } : {}),
         },
       },
     );
@@ -126,6 +136,12 @@ function checkPages(file: string, previewPages: number, bill: Bill, totalsLabel:
     pageCount,
     `${bill.names.length} items: the preview counts the PDF's pages`,
   );
+  const most = MOST_PAGES.get(bill.names.length);
+  if (most !== undefined)
+    assert.ok(
+      pageCount <= most,
+      `${bill.names.length} items take ${pageCount} pages, at most ${most} expected`,
+    );
   const pages = pdfWords(file);
   assert.equal(pages.length, pageCount);
   for (const [index, words] of pages.entries())
@@ -195,15 +211,18 @@ for (const taxed of [false, true]) {
     console.log(`${kind} invoice pages: ${counts.join(', ')}`);
 
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
-    for (const bill of bills.filter((b) => b.names.length === 4 || b.names.length === 12)) {
+    const hindiCounts: string[] = [];
+    for (const bill of bills.filter((b) => b.names.length !== 40)) {
       const { file, previewPages } = await pdfOfBill(
         page,
         bill,
         `${kind}-${bill.names.length}-hi`,
         HI,
       );
-      checkPages(file, previewPages, bill, null);
+      const pages = checkPages(file, previewPages, bill, null);
+      hindiCounts.push(`${bill.names.length} items: ${pages}`);
     }
+    console.log(`${kind} invoice pages in Hindi: ${hindiCounts.join(', ')}`);
     await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
   });
 }

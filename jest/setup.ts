@@ -107,5 +107,10 @@ jest.mock('expo-file-system/legacy', () => {
 // The system share sheet.
 jest.mock('react-native-share', () => ({
   __esModule: true,
-  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+  default: {
+    open: jest.fn(async () => ({ success: true, message: '' })),
+    shareSingle: jest.fn(async () => ({ success: true, message: '' })),
+    isPackageInstalled: jest.fn(async () => ({ isInstalled: true, message: '' })),
+  },
+  Social: { Whatsapp: 'whatsapp', Whatsappbusiness: 'whatsappbusiness' },
 }));

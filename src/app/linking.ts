@@ -54,7 +54,10 @@ export const LINKING: LinkingOptions<TabParamList> = {
           BillBuilder: 'new',
           BillProductForm: { path: 'new/product', ...jsonParams('product', 'scan') },
           BillCustomerForm: { path: 'new/customer', ...jsonParams('customer') },
-          BillDetail: { path: ':orderId', parse: { orderId: Number } },
+          BillDetail: {
+            path: ':orderId',
+            parse: { orderId: Number, print: (value: string) => value === 'true' },
+          },
         },
       },
       Customers: {
@@ -80,6 +83,7 @@ export const LINKING: LinkingOptions<TabParamList> = {
           MoreHome: '',
           CompanyDetails: 'company',
           LanguageSettings: 'language',
+          PrinterSettings: 'printer',
           Reports: 'reports',
         },
       },

@@ -37,7 +37,8 @@ export type AuthStackParamList = {
 
 export type BillsStackParamList = {
   BillsList: undefined;
-  BillDetail: { orderId: number };
+  /** `print`: print the receipt once the bill has loaded (after a new bill). */
+  BillDetail: { orderId: number; print?: boolean };
   BillBuilder: undefined;
   BillProductForm: ProductFormParams;
   BillCustomerForm: CustomerFormParams;
@@ -60,6 +61,7 @@ export type MoreStackParamList = {
   MoreHome: undefined;
   CompanyDetails: undefined;
   LanguageSettings: undefined;
+  PrinterSettings: undefined;
   Reports: undefined;
 };
 

@@ -56,10 +56,12 @@ type Props = {
   invoiceNumber: string | null;
   /** A tap anywhere, or the back button: straight on to the bill. */
   onDismiss: () => void;
+  /** Actions offered under the text (the receipt's buttons), beside the tap target. */
+  children?: React.ReactNode;
 };
 
 /** The short confirmation shown between a new order and the opening of its bill. */
-export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss }: Props) {
+export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss, children }: Props) {
   const { t } = useT();
   const title = t('builder.success_title');
   return (
@@ -106,6 +108,7 @@ export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss }: Props)
         )}
         <Text style={styles.text}>{t('builder.success_tap')}</Text>
       </Pressable>
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </Modal>
   );
 }
@@ -119,6 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   piece: { position: 'absolute' },
+  actions: { position: 'absolute', left: 24, right: 24, bottom: '12%' },
   circle: {
     backgroundColor: '#34D399',
     alignItems: 'center',

@@ -51,6 +51,7 @@ export const ICON_GLYPHS = {
   slide: 0xf15a5,
   tab: 0xf04e9,
   translate: 0xf05ca,
+  whatsapp: 0xf05a3,
   'wifi-off': 0xf05aa,
   wrap: 0xf05b6,
 } as const;

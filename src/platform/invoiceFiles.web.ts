@@ -111,7 +111,7 @@ async function renderPdf(html: string): Promise<{ blob: Blob; pages: number }> {
 
 /**
  * The pages of the laid-out invoice: its sections and the rows of its items table are cut
- * whole; the totals stay with the last row; a page that continues the table repeats its heading.
+ * whole; the discount lines and the totals stay with the last row; a page that continues the table repeats its heading.
  */
 function pagesOf(body: HTMLElement): Strip[][] {
   const box = (element: Element) => element.getBoundingClientRect();
@@ -121,7 +121,8 @@ function pagesOf(body: HTMLElement): Strip[][] {
   for (const part of body.querySelectorAll('.invoice > *')) {
     if (!part.matches('table.items')) {
       const { top, bottom } = box(part);
-      blocks.push({ top, bottom, keepWithPrevious: part.matches('.summary') });
+      // The discount lines and the totals go with the last item.
+      blocks.push({ top, bottom, keepWithPrevious: part.matches('.discount, .summary') });
       continue;
     }
     if (heading) blocks.push({ top: box(heading).top, bottom: box(heading).bottom });

@@ -33,6 +33,8 @@ export type StoredValues = {
   '@downloads_directory_uri': string;
   /** "true" when the shop hid the payment QR code (it takes UPI by its own sticker). */
   '@payment_qr_hidden': string;
+  /** JSON text of this device's receipt printer settings (printer, paper, mode, cutter, feed). */
+  '@printer_settings': string;
   /** JSON text of the last report loaded: the business id, when it was loaded and the report. */
   '@last_report': string;
 };

@@ -24,6 +24,8 @@ import { ScanSheet } from './builder/ScanSheet';
 import { StepActions } from './builder/StepActions';
 import { SummaryBar } from './builder/SummaryBar';
 import { useBillBuilder } from './builder/useBillBuilder';
+import { ReceiptButtons } from './receipt/ReceiptButtons';
+import { usePrintsEveryBill } from './receipt/usePrintsEveryBill';
 
 /** The success overlay goes by itself after this long, or at a tap. */
 const SUCCESS_OVERLAY_MS = 1200;
@@ -39,16 +41,27 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   // stack never holds two builders.
   const { done } = state;
   const { dismissDone } = actions;
-  const finish = useCallback(() => {
-    if (!done) return;
-    dismissDone();
-    if (done.orderId !== null)
-      navigation.dispatch(StackActions.replace('BillDetail', { orderId: done.orderId }));
-    else navigation.navigate('BillsList');
-  }, [done, dismissDone, navigation]);
+  // The bill prints its receipt when this device prints after every bill, or when asked on the overlay.
+  const printsEveryBill = usePrintsEveryBill();
+  const finish = useCallback(
+    (printNow = false) => {
+      if (!done) return;
+      dismissDone();
+      const print = printNow || printsEveryBill.current;
+      if (done.orderId !== null)
+        navigation.dispatch(
+          StackActions.replace('BillDetail', {
+            orderId: done.orderId,
+            ...(print ? { print } : {}),
+          }),
+        );
+      else navigation.navigate('BillsList');
+    },
+    [done, dismissDone, navigation, printsEveryBill],
+  );
   useEffect(() => {
     if (!done) return;
-    const timer = setTimeout(finish, SUCCESS_OVERLAY_MS);
+    const timer = setTimeout(() => finish(), SUCCESS_OVERLAY_MS);
     return () => clearTimeout(timer);
   }, [done, finish]);
 
@@ -214,8 +227,16 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
       <OrderSuccessScreen
         visible={done !== null}
         invoiceNumber={done?.invoiceNumber ?? null}
-        onDismiss={finish}
-      />
+        onDismiss={() => finish()}
+      >
+        {done?.orderId != null && (
+          <ReceiptButtons
+            orderId={done.orderId}
+            onPrint={() => finish(true)}
+            notify={() => undefined}
+          />
+        )}
+      </OrderSuccessScreen>
       <AppSnackbar
         visible={notice !== null}
         message={notice ? noticeText(notice, t) : ''}

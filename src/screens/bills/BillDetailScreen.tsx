@@ -32,6 +32,7 @@ import { fetchBillOrderDetail } from '../../services/bills/orders';
 import type { BillOrder } from '../../services/bills/types';
 import { fetchWebsiteInfo } from '../../services/website/website';
 import { InvoicePreview } from './detail/InvoicePreview';
+import { ReceiptButtons } from './receipt/ReceiptButtons';
 
 function Card({ children }: { children: React.ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -228,6 +229,17 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
       </View>
       {body}
       {order && !isLoading && (
+        <View style={styles.receiptRow}>
+          <ReceiptButtons
+            orderId={orderId}
+            order={order}
+            businessName={businessName}
+            autoPrint={route.params.print === true}
+            notify={action.notify}
+          />
+        </View>
+      )}
+      {order && !isLoading && (
         <View
           style={styles.footer}
           onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
@@ -366,5 +378,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.6 },
+  receiptRow: { paddingHorizontal: 12, paddingTop: 10, backgroundColor: COLORS.surface },
   primaryText: { color: COLORS.surface, fontSize: 16, fontWeight: '700' },
 });

@@ -39,6 +39,13 @@ const ROWS: {
     icon: 'translate',
     route: 'LanguageSettings',
   },
+  {
+    id: 'printer',
+    title: 'printer.title',
+    subtitle: 'printer.subtitle',
+    icon: 'printer',
+    route: 'PrinterSettings',
+  },
 ];
 
 /** The More tab's menu: the settings screens, the app lock and sign-out. */

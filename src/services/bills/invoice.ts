@@ -211,17 +211,21 @@ function taxTableHtml(tax: TaxSummary, labels: InvoiceLabels): string {
   </table>`;
 }
 
+// The type sizes of the items table, in CSS pixels: the tax invoice's rows also carry HSN codes.
+const CELL_SIZE = 13;
+const TAXED_CELL_SIZE = 11;
+
 const TAX_STYLE = `
   .label { white-space: nowrap; margin-right: 8px; }
   .recipient { text-align: right; }
-  .gstin { font-size: 16px; font-weight: 600; }
-  .address { font-size: 15px; color: ${COLORS.textSecondary}; line-height: 1.4; overflow-wrap: break-word; }
-  .customer-gstin { font-size: 16px; font-weight: 600; margin: -8px 0 12px; }
-  table.items.taxed th, table.items.taxed td { font-size: 15px; }
-  .hsn { font-size: 12px; font-weight: 500; color: ${COLORS.textSecondary}; line-height: 1.3; }
-  table.tax { width: 100%; border-collapse: collapse; margin-top: 10px; border: 1px solid ${COLORS.border}; }
-  table.tax th { font-size: 13px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 3px 2px; text-align: left; line-height: 1.3; }
-  table.tax td { font-size: 14px; border-bottom: 1px solid ${COLORS.border}; padding: 3px 2px; }
+  .gstin { font-size: 12px; font-weight: 600; }
+  .address { font-size: 11px; color: ${COLORS.textSecondary}; line-height: 1.2; overflow-wrap: break-word; }
+  .customer-gstin { font-size: 12px; font-weight: 600; line-height: 1.25; margin: -2px 0 5px; }
+  table.items.taxed th, table.items.taxed td { font-size: ${TAXED_CELL_SIZE}px; }
+  .hsn { font-size: 10px; font-weight: 500; color: ${COLORS.textSecondary}; line-height: 1.1; }
+  table.tax { width: 100%; border-collapse: collapse; margin-top: 6px; border: 1px solid ${COLORS.border}; }
+  table.tax th { font-size: 10px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 1px 2px; text-align: left; line-height: 1.25; }
+  table.tax td { font-size: 11px; border-bottom: 1px solid ${COLORS.border}; padding: 1px 2px; }
   table.tax th.right, table.tax td.right { text-align: right; }
   .tax-total td { font-weight: 700; }
   @media print { table.tax { break-inside: avoid; } }
@@ -325,7 +329,7 @@ export function buildInvoiceHtml({
   const discount = discountOf(order);
   const tax = taxSummaryOf(order);
   // The type size of the items table, as in the style below.
-  const cellSize = tax ? 15 : 18;
+  const cellSize = tax ? TAXED_CELL_SIZE : CELL_SIZE;
   const rows =
     items.length === 0
       ? `<tr><td colspan="5" class="center">${e(labels.noItems)}</td></tr>`
@@ -361,48 +365,48 @@ export function buildInvoiceHtml({
   @page { size: 360px 640px; margin: 20px 0; }
   @media print {
     body { padding: 0 20px; }
-    tr, .heading, .meta, .summary, .words, .badge-row, .payments { break-inside: avoid; }
-    .summary { break-before: avoid; }
+    tr, .heading, .meta, .discount, .summary, .words, .badge-row, .payments { break-inside: avoid; }
+    .discount, .summary { break-before: avoid; }
   }
   * { box-sizing: border-box; }
-  body { margin: 0; padding: 20px; background: #fff; font-family: Arial, Helvetica, 'DejaVu Sans', 'Liberation Sans', 'Nimbus Sans L', 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 18px; line-height: 1.6; color: ${COLORS.textPrimary}; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  body { margin: 0; padding: 20px; background: #fff; font-family: Arial, Helvetica, 'DejaVu Sans', 'Liberation Sans', 'Nimbus Sans L', 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 13px; line-height: 1.35; color: ${COLORS.textPrimary}; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   .invoice { width: 100%; }
-  .heading { display: flex; justify-content: space-between; align-items: center; margin-bottom: 16px; }
-  .label { font-size: 22px; font-weight: 700; color: ${COLORS.primary}; letter-spacing: 1px; }
-  .recipient { font-size: 14px; font-weight: 500; color: ${COLORS.textSecondary}; text-transform: uppercase; letter-spacing: 0.5px; }
-  .seller { font-size: 28px; font-weight: 700; line-height: 1.3; }
-  .contact { font-size: 18px; color: ${COLORS.iconGrey}; margin-bottom: 16px; }
-  .meta { display: flex; justify-content: space-between; border-bottom: 1px solid ${COLORS.border}; padding-bottom: 8px; margin-bottom: 12px; }
+  .heading { display: flex; justify-content: space-between; align-items: center; gap: 8px; margin-bottom: 4px; line-height: 1.2; }
+  .label { font-size: 16px; font-weight: 700; color: ${COLORS.primary}; letter-spacing: 1px; }
+  .recipient { font-size: 10px; font-weight: 500; color: ${COLORS.textSecondary}; text-transform: uppercase; letter-spacing: 0.5px; }
+  .seller { font-size: 19px; font-weight: 700; line-height: 1.15; }
+  .contact { font-size: 12px; color: ${COLORS.iconGrey}; margin-bottom: 5px; }
+  .meta { display: flex; justify-content: space-between; border-bottom: 1px solid ${COLORS.border}; padding-bottom: 3px; margin-bottom: 5px; line-height: 1.2; }
   .meta .right { text-align: right; }
-  .meta-label { font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; }
-  .meta-value { font-size: 20px; font-weight: 700; }
-  .customer-label { font-size: 17px; font-weight: 600; color: ${COLORS.textSecondary}; }
-  .customer-name { font-size: 22px; font-weight: 700; margin-bottom: 12px; overflow-wrap: break-word; }
-  table.items { width: 100%; border-collapse: collapse; border: 1px solid ${COLORS.border}; border-radius: 4px; table-layout: fixed; }
-  table.items th { font-size: 18px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 4px 2px; }
-  table.items td { font-size: 18px; border-bottom: 1px solid ${COLORS.border}; padding: 4px 2px; vertical-align: top; }
+  .meta-label { font-size: 11px; font-weight: 500; color: ${COLORS.textSecondary}; }
+  .meta-value { font-size: 14px; font-weight: 700; }
+  .customer-label { font-size: 11px; font-weight: 600; color: ${COLORS.textSecondary}; line-height: 1.25; }
+  .customer-name { font-size: 15px; font-weight: 700; line-height: 1.2; margin-bottom: 5px; overflow-wrap: break-word; }
+  table.items { width: 100%; border-collapse: collapse; border: 1px solid ${COLORS.border}; border-radius: 4px; table-layout: fixed; line-height: 1.2; }
+  table.items th { font-size: ${CELL_SIZE}px; font-weight: 700; background: ${COLORS.lightGreen}; border-bottom: 2px solid ${COLORS.primary}; padding: 2px; }
+  table.items td { font-size: ${CELL_SIZE}px; border-bottom: 1px solid ${COLORS.border}; padding: 2px; vertical-align: top; }
   .c1 { width: 28px; text-align: center; font-weight: 500; }
-  .c2 { text-align: left; line-height: 1.5; overflow-wrap: break-word; }
+  .c2 { text-align: left; line-height: 1.2; overflow-wrap: break-word; }
   .c3 { width: ${NUMBER_CELL_WIDTH.c3}px; text-align: right; font-weight: 500; overflow-wrap: anywhere; }
   .c4 { width: ${NUMBER_CELL_WIDTH.c4}px; text-align: center; font-weight: 500; overflow-wrap: anywhere; }
   .c5 { width: ${NUMBER_CELL_WIDTH.c5}px; text-align: right; font-weight: 600; overflow-wrap: anywhere; }
   th.c2 { text-align: left; }
   .center { text-align: center; }
-  .summary { display: flex; justify-content: space-between; align-items: flex-end; border-top: 1px solid ${COLORS.border}; margin-top: 12px; padding-top: 8px; }
-  .count { font-size: 16px; font-weight: 500; color: ${COLORS.textSecondary}; }
+  .summary { display: flex; justify-content: space-between; align-items: flex-end; border-top: 1px solid ${COLORS.border}; margin-top: 5px; padding-top: 3px; line-height: 1.2; }
+  .count { font-size: 11px; font-weight: 500; color: ${COLORS.textSecondary}; }
   .total-block { text-align: right; }
-  .total-label { font-size: 18px; font-weight: 600; }
-  .total-value { font-size: 32px; font-weight: 700; color: ${COLORS.primary}; line-height: 1.2; }
-  .words { text-align: right; font-size: 15px; font-weight: 500; color: ${COLORS.textSecondary}; margin-top: 6px; }
-  .badge-row { text-align: right; margin-top: 10px; }
-  .badge { display: inline-block; padding: 2px 12px; border-radius: 16px; background: ${COLORS.lightGreen}; color: ${COLORS.brandButtonPrimary}; font-size: 18px; font-weight: 700; }
-  .check { display: inline-block; vertical-align: middle; width: 14px; height: 14px; border-radius: 7px; background: ${COLORS.brandButtonPrimary}; color: #fff; font-size: 10px; line-height: 14px; text-align: center; margin-right: 6px; }
-  .payments-title { font-size: 18px; font-weight: 600; color: ${COLORS.textSecondary}; margin-top: 14px; }
+  .total-label { font-size: 12px; font-weight: 600; }
+  .total-value { font-size: 20px; font-weight: 700; color: ${COLORS.primary}; line-height: 1.1; }
+  .words { text-align: right; font-size: 11px; font-weight: 500; color: ${COLORS.textSecondary}; line-height: 1.3; margin-top: 4px; }
+  .badge-row { text-align: right; margin-top: 5px; line-height: 1.3; }
+  .badge { display: inline-block; padding: 1px 10px; border-radius: 16px; background: ${COLORS.lightGreen}; color: ${COLORS.brandButtonPrimary}; font-size: 12px; font-weight: 700; }
+  .check { display: inline-block; vertical-align: middle; width: 12px; height: 12px; border-radius: 6px; background: ${COLORS.brandButtonPrimary}; color: #fff; font-size: 9px; line-height: 12px; text-align: center; margin-right: 4px; }
+  .payments-title { font-size: 12px; font-weight: 600; color: ${COLORS.textSecondary}; line-height: 1.3; margin-top: 6px; }
   table.payments { width: 100%; border-collapse: collapse; }
-  table.payments td { font-size: 18px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 4px 0; }
+  table.payments td { font-size: 12px; font-weight: 600; border-bottom: 1px solid ${COLORS.border}; padding: 2px 0; line-height: 1.3; }
   .mode { text-transform: uppercase; }
   .right { text-align: right; }
-  .discount { margin-top: 10px; font-size: 17px; font-weight: 600; }
+  .discount { margin-top: 5px; font-size: 12px; font-weight: 600; line-height: 1.3; }
   .discount div { display: flex; justify-content: space-between; }
 ${tax ? TAX_STYLE : ''}</style>
 </head>
