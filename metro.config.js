@@ -18,7 +18,10 @@ const WEB_TEXT = path.resolve(__dirname, 'src/platform/webText');
 // react-native-web's files (ES modules and CommonJS) and the twin that takes each one's place.
 const SCALED_TWINS = [
   [/react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Text[\\/]index\.js$/, 'Text.tsx'],
-  [/react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]TextInput[\\/]index\.js$/, 'TextInput.tsx'],
+  [
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]TextInput[\\/]index\.js$/,
+    'TextInput.tsx',
+  ],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -102,9 +102,14 @@ async function downloadPdfText(
   name: string,
   previewLabel: string,
   downloadLabel = 'Download PDF',
+  wordsLabel = 'Total amount (in words)',
 ): Promise<string> {
   await page.getByRole('button', { name: previewLabel }).click();
-  await page.getByText('INR ', { exact: false }).filter({ visible: true }).first().waitFor();
+  await page
+    .getByText(`${wordsLabel}: `, { exact: false })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, `${name}-preview`);
   const downloading = page.waitForEvent('download', { timeout: 30000 });
@@ -210,8 +215,23 @@ describe('the GST tax invoice', () => {
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
     await page.goto(`${new URL(page.url()).origin}/bills/${orderId}`);
     await page.getByText('ग्राहक का विवरण').filter({ visible: true }).first().waitFor();
-    const hindi = await downloadPdfText(page, 'tax-invoice-hi', 'पूर्वावलोकन', 'PDF डाउनलोड करें');
-    for (const expected of [SHOP_GSTIN, BUYER_GSTIN, '0405', '34011190', '144.07', '19.93'])
+    const hindi = await downloadPdfText(
+      page,
+      'tax-invoice-hi',
+      'पूर्वावलोकन',
+      'PDF डाउनलोड करें',
+      hi.bills.total_amount_in_words,
+    );
+    // ₹164 in Hindi words.
+    for (const expected of [
+      SHOP_GSTIN,
+      BUYER_GSTIN,
+      '0405',
+      '34011190',
+      '144.07',
+      '19.93',
+      'एक सौ चौंसठ रुपये',
+    ])
       assert.ok(hindi.includes(expected), `the Hindi PDF's text holds ${expected}`);
 
     await page.getByRole('button', { name: hi.a11y.close }).click();

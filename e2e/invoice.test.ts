@@ -59,7 +59,11 @@ for (const language of ['en', 'hi', 'mr'] as const) {
     await screenshot(page, `detail-${language}`);
 
     await page.getByRole('button', { name: texts.bills.preview }).click();
-    await page.getByText('INR ', { exact: false }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(`${texts.bills.total_amount_in_words}: `, { exact: false })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `preview-${language}`);
 
@@ -89,7 +93,8 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       order.name,
       ...order.items.map((item) => item.product),
       order.total.toFixed(2),
-      'One Hundred',
+      // The amount in words is in the invoice's language.
+      ...(language === 'en' ? ['INR', 'One Hundred'] : [texts.bills.words_rupees]),
       `₹${order.total.toFixed(2)}`,
       texts.bills.invoice_label,
       texts.bills.amount_paid,

@@ -141,6 +141,13 @@ describe('every screen at large text', () => {
         await look(page, `products-${at}`);
         await visit(page, '/products/form', tx('products.add_product'));
         await look(page, `product-form-${at}`);
+        await page
+          .getByRole('button', {
+            name: tx('catalogue.scan_into', { label: tx('columns.barcode') }),
+          })
+          .click();
+        await page.getByText(tx('scanner.no_camera')).waitFor();
+        await look(page, `scanner-${at}`);
         await visit(page, '/customers', tx('navigation.customers'));
         await look(page, `customers-${at}`);
         await visit(page, '/customers/form', tx('customers.add_customer'));
@@ -151,6 +158,11 @@ describe('every screen at large text', () => {
         await look(page, `company-${at}`);
         await visit(page, '/more/language', tx('language.select_language'));
         await look(page, `language-${at}`);
+        await visit(page, '/more/printer', tx('printer.title'));
+        await look(page, `printer-${at}`);
+        await visit(page, '/more/reports', tx('reports.title'));
+        await page.getByText(tx('reports.total_sales')).first().waitFor();
+        await look(page, `reports-${at}`);
 
         await addAuthenticator(page);
         await visit(page, '/more', tx('app_lock.subtitle'));

@@ -77,6 +77,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     orderId,
     businessName,
     t,
+    language,
     notify: (message, type = 'success') => setNotice({ message, type }),
     setBusy,
   };
@@ -87,14 +88,14 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   useEffect(() => {
     if (!isPreviewOpen || !order) return;
     let isCurrent = true;
-    void prepareInvoicePdf({ order, orderId, businessName, t }).then(
+    void prepareInvoicePdf({ order, orderId, businessName, t, language }).then(
       (pages) => isCurrent && setPageCount(pages),
     );
     return () => {
       isCurrent = false;
       setPageCount(null);
     };
-  }, [isPreviewOpen, order, orderId, businessName, t]);
+  }, [isPreviewOpen, order, orderId, businessName, t, language]);
 
   const items = order?.items ?? [];
   const payments = order?.payments ?? [];

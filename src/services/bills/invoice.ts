@@ -1,7 +1,11 @@
 import { COLORS } from '../../core/theme';
 import { isPresent } from '../../core/values';
+import type { LanguageCode, Translate } from '../../i18n';
+import { type CurrencyWords, indianWords } from './indianWords';
 import { paiseText, rateText, type TaxSummary, taxSummaryOf } from './taxInvoice';
 import type { BillOrder, BillOrderItem } from './types';
+
+export type { CurrencyWords } from './indianWords';
 
 const ONES = [
   '',
@@ -53,21 +57,56 @@ function rupeeWords(rupees: number): string {
 /**
  * An amount in words: "One Lakh Five Hundred and Fifty Paise". Below one rupee only the paise are
  * named; paise that round to 100 carry into the rupees; a negative amount starts with "Minus".
+ * In Hindi and Marathi the rupees and paise are named too, in the words of `currency`:
+ * "एक सौ बारह रुपये और पचास पैसे"; English leaves the rupees to the "INR" before it.
  */
-export function numberToWords(amount: number): string {
-  if (!Number.isFinite(amount) || amount === 0) return 'Zero';
-  if (amount < 0) return `Minus ${numberToWords(-amount)}`;
-  let rupees = Math.floor(amount);
+export function numberToWords(
+  amount: number,
+  language: LanguageCode = 'en',
+  currency: CurrencyWords = ENGLISH_CURRENCY,
+): string {
+  const size = Number.isFinite(amount) ? Math.abs(amount) : 0;
+  let rupees = Math.floor(size);
   // Rounded through a decimal text, so 10.29 gives 29 paise though 0.29 × 100 is just below 29.
-  let paise = Math.round(Number(((amount - rupees) * 100).toFixed(6)));
+  let paise = Math.round(Number(((size - rupees) * 100).toFixed(6)));
   if (paise >= 100) {
     rupees += 1;
     paise -= 100;
   }
+  if (language !== 'en') return indianWords(rupees, paise, language, currency, amount < 0);
   const words = rupeeWords(rupees);
   const paiseWords = paise > 0 ? `${belowThousand(paise)} Paise` : '';
   const text = words && paiseWords ? `${words} and ${paiseWords}` : words || paiseWords;
-  return text.trim() === '' ? 'Zero' : text.trim();
+  if (text === '') return 'Zero';
+  return amount < 0 ? `Minus ${text}` : text;
+}
+
+const ENGLISH_CURRENCY: CurrencyWords = {
+  rupee: 'Rupee',
+  rupees: 'Rupees',
+  paisa: 'Paisa',
+  paise: 'Paise',
+};
+
+/** The currency's words of the translation tables, for the amount in words. */
+export function currencyWordsOf(t: Translate): CurrencyWords {
+  return {
+    rupee: t('bills.words_rupee'),
+    rupees: t('bills.words_rupees'),
+    paisa: t('bills.words_paisa'),
+    paise: t('bills.words_paise'),
+  };
+}
+
+/** The amount in words as the invoice prints it: "INR One Hundred" in English, else the words alone. */
+export function amountInWords(
+  amount: number,
+  language: LanguageCode,
+  currency: CurrencyWords,
+): string {
+  return language === 'en'
+    ? `INR ${numberToWords(amount)}`
+    : numberToWords(amount, language, currency);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -177,6 +216,10 @@ export type InvoiceInput = {
   businessName: string | null;
   sellerContact: string;
   labels: InvoiceLabels;
+  /** The language of the amount in words, English unless given. */
+  language?: LanguageCode;
+  /** The currency's words in that language (see `currencyWordsOf`). */
+  currency?: CurrencyWords;
 };
 
 /** Escapes the five characters that can change an HTML document's structure. */
@@ -319,6 +362,8 @@ export function buildInvoiceHtml({
   businessName,
   sellerContact,
   labels,
+  language = 'en',
+  currency = ENGLISH_CURRENCY,
 }: InvoiceInput): string {
   if (!order) return '';
   const e = escapeHtml;
@@ -434,7 +479,7 @@ ${tax ? TAX_STYLE : ''}</style>
     <div class="count">${e(labels.totalItemsQty)}: ${items.length} / ${e(quantitySum)}</div>
     <div class="total-block"><div class="total-label">${e(labels.total)}</div><div class="total-value">₹${twoDecimals(total)}</div></div>
   </div>${tax ? `\n  ${taxTableHtml(tax, labels)}` : ''}
-  <div class="words">${e(labels.totalAmountInWords)}: INR ${e(numberToWords(total))}</div>
+  <div class="words">${e(labels.totalAmountInWords)}: ${e(amountInWords(total, language, currency))}</div>
   <div class="badge-row"><span class="badge">${CHECK_CIRCLE}${e(labels.amountPaid)}</span></div>
   ${payments.length > 0 ? `<div class="payments"><div class="payments-title">${e(labels.paymentDetails)}</div><table class="payments"><tbody>${paymentRows}</tbody></table></div>` : ''}
 </div>

@@ -1,11 +1,12 @@
 import { CONFIG } from '../../core/config';
 import { isRecord } from '../../core/values';
-import type { Translate } from '../../i18n';
+import type { LanguageCode, Translate } from '../../i18n';
 import { invoiceFiles } from '../../platform/invoiceFiles';
 import type { MadePdf } from '../../platform/invoiceFiles.types';
 import { log } from '../../platform/log';
 import {
   buildInvoiceHtml,
+  currencyWordsOf,
   invoiceBaseName,
   type InvoiceLabels,
   orderTotalOf,
@@ -20,13 +21,18 @@ export type InvoiceActionInput = {
   orderId: number | string;
   businessName: string | null;
   t: Translate;
+  /** The language `t` speaks, for the amount in words; English unless given. */
+  language?: LanguageCode;
   notify: (message: string, type?: 'success' | 'error') => void;
   /** The action running, or null once it has ended. */
   setBusy: (action: InvoiceAction | null) => void;
 };
 
 /** What the invoice's document is made from. */
-type InvoiceDocument = Pick<InvoiceActionInput, 'order' | 'orderId' | 'businessName' | 't'>;
+type InvoiceDocument = Pick<
+  InvoiceActionInput,
+  'order' | 'orderId' | 'businessName' | 't' | 'language'
+>;
 
 // The PDF of the invoice last asked for: the preview makes it ahead, and an action on the same
 // invoice uses it instead of making it again.
@@ -93,13 +99,15 @@ export function invoiceLabels(t: Translate): InvoiceLabels {
   };
 }
 
-function htmlOf({ order, orderId, businessName, t }: InvoiceDocument): string {
+function htmlOf({ order, orderId, businessName, t, language }: InvoiceDocument): string {
   return buildInvoiceHtml({
     order,
     orderId,
     businessName,
     sellerContact: CONFIG.sellerContactNumber,
     labels: invoiceLabels(t),
+    language,
+    currency: currencyWordsOf(t),
   });
 }
 

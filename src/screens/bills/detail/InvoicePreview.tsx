@@ -16,6 +16,8 @@ import { useAppTheme } from '../../../core/ThemeProvider';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import {
+  amountInWords,
+  currencyWordsOf,
   customerNameOf,
   discountOf,
   FALLBACK_SELLER,
@@ -23,7 +25,6 @@ import {
   invoiceNumberOf,
   itemRate,
   lineAmount,
-  numberToWords,
   orderTotalOf,
   quantityOf,
   twoDecimals,
@@ -98,7 +99,7 @@ export function InvoicePreview(props: Props) {
     isRunning: busy === action,
     isWaiting: busy !== null && busy !== action,
   });
-  const { t } = useT();
+  const { t, language } = useT();
   const items = order.items ?? [];
   const total = orderTotalOf(order);
   const quantitySum = quantityOf(items.reduce((sum, item) => sum + (item.quantity ?? 0), 0));
@@ -233,7 +234,7 @@ export function InvoicePreview(props: Props) {
             </View>
             {tax && <TaxTable tax={tax} />}
             <DocText style={styles.words}>
-              {`${t('bills.total_amount_in_words')}: INR ${numberToWords(total)}`}
+              {`${t('bills.total_amount_in_words')}: ${amountInWords(total, language, currencyWordsOf(t))}`}
             </DocText>
             <View style={styles.badge}>
               <Icon name="check-circle" size={16} color={COLORS.brandButtonPrimary} />
