@@ -62,6 +62,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-secure-store',
     'expo-local-authentication',
+    'expo-sqlite',
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#00C479' }],
     // Invoices go to WhatsApp with their message; the queries let the app see the two apps.
     ['react-native-share', { android: ['com.whatsapp', 'com.whatsapp.w4b'] }],

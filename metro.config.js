@@ -6,6 +6,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads SQLite as WebAssembly, as a file of its own.
+config.resolver.assetExts.push('wasm');
 const PAPER_ICONS = path.resolve(__dirname, 'src/components/paperIcon.ts');
 // The icon libraries react-native-paper looks for, in its order.
 const PAPER_LOOKS_FOR = new Set([

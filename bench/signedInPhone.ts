@@ -1,5 +1,5 @@
-// The start both browser benchmarks share: a fresh backend with 5,000 extra products, Chromium
-// at a phone's size, and Asha signed in to Shree Ganesh Stores.
+// The start the browser benchmarks share: a fresh backend with 5,000 extra products (or as many
+// as asked), Chromium at a phone's size, and Asha signed in to Shree Ganesh Stores.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,11 +12,11 @@ import { buildWebIfStale } from '../scripts/build-web.mjs';
 
 export type SignedInPhone = { page: Page; baseUrl: string; close: () => Promise<void> };
 
-export async function openSignedInPhone(): Promise<SignedInPhone> {
+export async function openSignedInPhone(extraProducts = 5000): Promise<SignedInPhone> {
   process.chdir(path.resolve(__dirname, '..'));
   buildWebIfStale();
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
-  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: '5000' });
+  const { child, baseUrl } = await startBackend(dbDir, { SEED_PRODUCTS: String(extraProducts) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: QUIET_CHROMIUM_ARGS,

@@ -172,11 +172,20 @@ describe('bills', () => {
     await page.getByText('Success').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'success-en');
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    // The bill is made on the phone first, opens from its record there, and is sent at once.
+    await page.waitForURL(/\/bills\/0\?localBillId=[0-9a-f-]+$/, { timeout: 10000 });
     await page.getByText('Customer Details').filter({ visible: true }).waitFor();
-    const orderId = Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
-
-    const order = await api<Order>(`bills/orders/${orderId}`);
+    const heading = page.getByRole('heading').filter({ hasText: /^[A-Z]\d+\/\d\d-\d\d\/\d{5}$/ });
+    const invoiceNumber = (await heading.first().innerText()).trim();
+    let order: Order | undefined;
+    for (let tries = 0; !order && tries < 50; tries++) {
+      const listed = await api<Order[] | { data: Order[] }>('bills/orders?page=1&limit=50');
+      const list = Array.isArray(listed) ? listed : listed.data;
+      order = list.find((bill) => bill.invoice_number === invoiceNumber);
+      if (!order) await page.waitForTimeout(200);
+    }
+    assert.ok(order, `${invoiceNumber} reached the backend`);
+    order = await api<Order>(`bills/orders/${order.id}`);
     assert.equal(order.name, 'Rajesh Sharma');
     assert.equal(order.total, 140);
     assert.deepEqual(

@@ -114,7 +114,8 @@ describe('home', () => {
     await page.getByRole('radio', { name: 'Deepak Mehta' }).click();
     await page.getByRole('button', { name: 'Pay ₹99' }).click();
     await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    // The bill is made on the phone first and opens from its record there.
+    await page.waitForURL(/\/bills\/0\?localBillId=[0-9a-f-]+$/, { timeout: 10000 });
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await card(page, "Today's Sale", formatCompactCurrency(before.todaySale + 99)).waitFor();

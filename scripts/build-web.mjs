@@ -1,6 +1,14 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -12,6 +20,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/sw.template.js',
 ];
 const OUTPUT = 'dist/index.html';
 
@@ -36,8 +45,50 @@ export function buildWebIfStale({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   hintCompileOnLoad('dist');
+  addOfflineShell('dist');
   precompress('dist');
   return true;
+}
+
+const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+/**
+ * Makes the build open with no network and installable: the service worker (from
+ * scripts/sw.template.js) with the list of the build's hashed files, and the web app manifest.
+ */
+export function addOfflineShell(root) {
+  const hashed = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && HASHED.test(entry.name))
+    .map(
+      (entry) =>
+        `/${path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`,
+    )
+    .sort();
+  const version = createHash('sha256').update(hashed.join('\n')).digest('hex').slice(0, 16);
+  const worker = readFileSync('scripts/sw.template.js', 'utf8')
+    .replace('__VERSION__', version)
+    .replace('/* hashed files */ []', JSON.stringify(hashed));
+  writeFileSync(path.join(root, 'sw.js'), worker);
+  copyFileSync('assets/images/icon.png', path.join(root, 'icon.png'));
+  const manifest = {
+    name: 'Kelmavoria Billing',
+    short_name: 'Kelmavoria',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#00C479',
+    background_color: '#FFFFFF',
+    icons: [{ src: '/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+  };
+  writeFileSync(path.join(root, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  const index = path.join(root, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('rel="manifest"'))
+    writeFileSync(
+      index,
+      html.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"/></head>'),
+    );
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

@@ -8,6 +8,7 @@ import { COLORS } from '../core/theme';
 import { ThemeProvider } from '../core/ThemeProvider';
 import { useFontScale } from '../platform/fontScale';
 import { type TranslationKey, useT } from '../i18n';
+import { useShopSync } from '../services/local/useShopSync';
 import { BillsStack } from './BillsStack';
 import { CustomerStack } from './CustomerStack';
 import { MoreStack } from './MoreStack';
@@ -54,6 +55,7 @@ export function BottomTabs() {
   const { t } = useT();
   const insets = useSafeAreaInsets();
   const labelLine = TAB_LABEL_LINE * Math.min(useFontScale(), TAB_LABEL_MAX_SCALE);
+  useShopSync();
   return (
     <ThemeProvider>
       <Tab.Navigator

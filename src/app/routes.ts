@@ -37,8 +37,11 @@ export type AuthStackParamList = {
 
 export type BillsStackParamList = {
   BillsList: undefined;
-  /** `print`: print the receipt once the bill has loaded (after a new bill). */
-  BillDetail: { orderId: number; print?: boolean };
+  /**
+   * `print`: print the receipt once the bill has loaded (after a new bill). A bill the phone has
+   * not sent yet is opened by its id on the phone, with orderId 0.
+   */
+  BillDetail: { orderId: number; print?: boolean; localBillId?: string };
   BillBuilder: undefined;
   BillProductForm: ProductFormParams;
   BillCustomerForm: CustomerFormParams;

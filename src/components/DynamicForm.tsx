@@ -33,6 +33,8 @@ type Props = {
   onBack: () => void;
   headerText: string;
   submitLabel: string;
+  /** Drawn under the header, for example a word that the form needs the network. */
+  notice?: React.ReactNode;
 };
 
 const CARD_SIZE = 5;
@@ -59,6 +61,7 @@ export function DynamicForm({
   onBack,
   headerText,
   submitLabel,
+  notice,
 }: Props) {
   const { t } = useT();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -142,6 +145,7 @@ export function DynamicForm({
           {headerText}
         </Text>
       </View>
+      {notice}
       {bannerText !== null && (
         <View style={styles.banner} accessibilityRole="alert">
           <Text style={styles.bannerText}>{bannerText}</Text>

@@ -26,13 +26,24 @@ import { SummaryBar } from './builder/SummaryBar';
 import { useBillBuilder } from './builder/useBillBuilder';
 import { ReceiptButtons } from './receipt/ReceiptButtons';
 import { usePrintsEveryBill } from './receipt/usePrintsEveryBill';
+import { localSource } from '../../services/local/localSource';
+import { syncNow } from '../../services/local/shopSession';
+import { useShopStatus } from '../../services/local/useShopSync';
+import { OutboxStatusLine } from '../../components/OutboxStatusLine';
 
 /** The success overlay goes by itself after this long, or at a tap. */
 const SUCCESS_OVERLAY_MS = 1200;
 
 export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
-  const { state, totals, actions } = useBillBuilder();
+  const { version } = useShopStatus();
+  const { state, totals, actions } = useBillBuilder(localSource, version);
+  // Customers that a first sync brings while the builder is open show without a pull.
+  const hasNoCustomers = state.customers.length === 0;
+  const { refreshCustomers } = actions;
+  useEffect(() => {
+    if (hasNoCustomers) refreshCustomers();
+  }, [version, hasNoCustomers, refreshCustomers]);
   const [actionsHeight, setActionsHeight] = useState(0);
   const { gate, step, cart } = state;
   const totalRupees = totals.subtotalPaise / 100;
@@ -48,12 +59,18 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
       if (!done) return;
       dismissDone();
       const print = printNow || printsEveryBill.current;
-      if (done.orderId !== null)
+      const printing = print ? { print } : {};
+      if (done.localBillId)
         navigation.dispatch(
           StackActions.replace('BillDetail', {
-            orderId: done.orderId,
-            ...(print ? { print } : {}),
+            orderId: 0,
+            localBillId: done.localBillId,
+            ...printing,
           }),
+        );
+      else if (done.orderId !== null)
+        navigation.dispatch(
+          StackActions.replace('BillDetail', { orderId: done.orderId, ...printing }),
         );
       else navigation.navigate('BillsList');
     },
@@ -104,6 +121,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
   } else {
     content = (
       <>
+        <OutboxStatusLine />
         <Breadcrumb current={step} onSelect={actions.goTo} />
         <View style={styles.stepArea}>
           {step === 'products' && (
@@ -117,11 +135,12 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onEditQuantity={actions.editQuantity}
               isLoading={state.isProductsLoading}
               error={state.productError}
-              onRefresh={actions.refreshProducts}
+              onRefresh={() => void syncNow().then(actions.refreshProducts)}
               onScan={actions.openScan}
               isScanBusy={state.lookups > 0}
               missingCode={state.missingCode}
               onAddMissing={addMissingProduct}
+              isSearched={state.searchedText !== null}
             />
           )}
           {step === 'customers' && (
@@ -134,7 +153,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onSearch={actions.searchCustomers}
               isLoading={state.isCustomersLoading}
               error={state.customerError}
-              onRefresh={actions.refreshCustomers}
+              onRefresh={() => void syncNow().then(actions.refreshCustomers)}
             />
           )}
           {step === 'payment' && (

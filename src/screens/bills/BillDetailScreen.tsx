@@ -33,6 +33,11 @@ import type { BillOrder } from '../../services/bills/types';
 import { fetchWebsiteInfo } from '../../services/website/website';
 import { InvoicePreview } from './detail/InvoicePreview';
 import { ReceiptButtons } from './receipt/ReceiptButtons';
+import { LocalBillCard } from './detail/LocalBillCard';
+import { findLocalBill, type LocalBill } from '../../services/local/localBills';
+import { readMeta } from '../../services/local/meta';
+import { currentShop } from '../../services/local/shopSession';
+import { useShopStatus } from '../../services/local/useShopSync';
 
 function Card({ children }: { children: React.ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -40,7 +45,9 @@ function Card({ children }: { children: React.ReactNode }) {
 
 export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDetail'>) {
   const { t, language } = useT();
-  const { orderId } = route.params;
+  const { orderId, localBillId } = route.params;
+  const { version } = useShopStatus();
+  const [localBill, setLocalBill] = useState<LocalBill | null>(null);
   const [order, setOrder] = useState<BillOrder | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [businessName, setBusinessName] = useState<string | null>(null);
@@ -52,7 +59,15 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
 
   useEffect(() => {
     let isCurrent = true;
-    fetchBillOrderDetail(orderId)
+    // A bill made on this phone shows from its record here, sent or not.
+    const load = localBillId
+      ? currentShop().then(async (db) => {
+          const bill = db ? await findLocalBill(db, localBillId) : null;
+          if (isCurrent) setLocalBill(bill);
+          return bill;
+        })
+      : fetchBillOrderDetail(orderId);
+    load
       .then((loaded) => isCurrent && setOrder(loaded))
       .catch(
         (failure: unknown) =>
@@ -62,9 +77,15 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     return () => {
       isCurrent = false;
     };
-  }, [orderId]);
+  }, [orderId, localBillId, version]);
 
   useEffect(() => {
+    currentShop()
+      .then(async (db) => (db ? await readMeta(db, 'profile') : null))
+      .then((profile) => {
+        if (profile?.info?.name) setBusinessName((known) => known ?? profile.info!.name);
+      })
+      .catch((failure: unknown) => log.error('Failed to read the business profile:', failure));
     fetchWebsiteInfo()
       .then((info) => {
         if (info?.name) setBusinessName(info.name);
@@ -127,6 +148,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             : t('bills.bill_number', { id: String(orderId) })
         }
       >
+        {localBill && localBill.local_state !== 'sent' && <LocalBillCard bill={localBill} />}
         <Card>
           <Text style={styles.label}>{t('bills.customer_details')}</Text>
           <Text style={styles.name}>

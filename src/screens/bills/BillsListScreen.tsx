@@ -15,12 +15,18 @@ import { customerNameOf } from '../../services/bills/invoice';
 import { clearStoredCart, storedLineCount } from '../../services/bills/storedCart';
 import { showDialog } from '../../platform/dialog';
 import type { BillOrder } from '../../services/bills/types';
+import type { LocalBill } from '../../services/local/localBills';
+import { useUnsentBills } from '../../services/local/useUnsentBills';
+import { OutboxStatusLine } from '../../components/OutboxStatusLine';
 import { useBillPages } from './billPages';
 import { useListOnlyStack } from './useListOnlyStack';
 
 // The create button's height and its distance from the bottom, which notices stay above.
 const FAB_BOTTOM = 20;
 const FAB_SPACE = FAB_BOTTOM + 56;
+
+const isLocal = (bill: BillOrder | LocalBill): bill is LocalBill =>
+  typeof (bill as LocalBill).local_id === 'string';
 
 const capitalizeWords = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
 
@@ -30,12 +36,19 @@ function statusText(status: string | null | undefined, t: Translate): string {
   return capitalizeWords(status ?? '');
 }
 
-function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
+function localStatusText(bill: LocalBill, t: Translate): string {
+  return bill.local_state === 'refused'
+    ? t('offline.needs_attention')
+    : t('offline.waiting_to_send');
+}
+
+function BillRow({ bill, onPress }: { bill: BillOrder | LocalBill; onPress: () => void }) {
   const { t } = useT();
   const invoice = bill.invoice_number ? bill.invoice_number : `INV-${bill.id}`;
   const total = isPresent(bill.total) ? bill.total : isPresent(bill.amount) ? bill.amount : 0;
   const name = customerNameOf(bill, t('builder.walk_in_customer')) ?? '—';
-  const status = statusText(bill.status, t);
+  const local = isLocal(bill) ? bill : null;
+  const status = local ? localStatusText(local, t) : statusText(bill.status, t);
   return (
     <Pressable
       onPress={onPress}
@@ -48,7 +61,15 @@ function BillRow({ bill, onPress }: { bill: BillOrder; onPress: () => void }) {
       </View>
       <View style={styles.rowRight}>
         <Text style={styles.amount}>{formatCurrency(total)}</Text>
-        <Text style={styles.status}>{status}</Text>
+        <Text
+          style={[
+            styles.status,
+            local && styles.unsent,
+            local?.local_state === 'refused' && styles.refused,
+          ]}
+        >
+          {status}
+        </Text>
       </View>
     </Pressable>
   );
@@ -59,6 +80,9 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   const [notice, setNotice] = useState<string | null>(null);
   const { state, reload, loadMore } = useBillPages(setNotice);
   const { bills, loading: isLoading, loadingMore, error } = state;
+  const unsent = useUnsentBills();
+  // Bills made on this phone and not sent yet lead the list, also while the backend is away.
+  const listed: (BillOrder | LocalBill)[] = error ? unsent : [...unsent, ...bills];
 
   useListOnlyStack(navigation, 'BillsList');
 
@@ -100,19 +124,28 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
         style={styles.center}
       />
     );
-  else if (error) body = <Text style={[styles.center, styles.error]}>{error}</Text>;
+  else if (error && unsent.length === 0)
+    body = <Text style={[styles.center, styles.error]}>{error}</Text>;
   else
     body = (
       <FlatList
-        data={bills}
-        keyExtractor={(bill) => String(bill.id)}
+        data={listed}
+        keyExtractor={(bill) => (isLocal(bill) ? `local-${bill.local_id}` : String(bill.id))}
         renderItem={({ item }) => (
           <BillRow
             bill={item}
-            onPress={() => navigation.navigate('BillDetail', { orderId: item.id })}
+            onPress={() =>
+              navigation.navigate(
+                'BillDetail',
+                isLocal(item) ? { orderId: 0, localBillId: item.local_id } : { orderId: item.id },
+              )
+            }
           />
         )}
-        contentContainerStyle={bills.length === 0 ? styles.emptyList : styles.list}
+        ListHeaderComponent={
+          error ? <Text style={[styles.error, styles.errorLine]}>{error}</Text> : null
+        }
+        contentContainerStyle={listed.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={<Text style={styles.empty}>{t('bills.no_bills_yet')}</Text>}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
@@ -133,6 +166,7 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
           {t('bills.title')}
         </Text>
       </View>
+      <OutboxStatusLine />
       {body}
       <FAB
         icon="plus"
@@ -187,5 +221,8 @@ const styles = StyleSheet.create({
   invoice: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   amount: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   status: { fontSize: 13, color: COLORS.primary, marginTop: 2, fontWeight: '600' },
+  unsent: { color: COLORS.warning },
+  refused: { color: COLORS.error },
+  errorLine: { marginBottom: 8 },
   fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM, backgroundColor: COLORS.primary },
 });

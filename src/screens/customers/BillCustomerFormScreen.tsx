@@ -15,6 +15,11 @@ export function BillCustomerFormScreen({
     [navigation],
   );
   return (
-    <CustomerFormBody customer={route.params?.customer ?? null} exit={backToBuilder} open={open} />
+    <CustomerFormBody
+      customer={route.params?.customer ?? null}
+      exit={backToBuilder}
+      open={open}
+      isLocalFirst
+    />
   );
 }

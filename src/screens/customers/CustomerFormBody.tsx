@@ -5,6 +5,8 @@ import type { FormPayload } from '../../components/form/columns';
 import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
 import { createCustomer, updateCustomer } from '../../services/bills/customers';
+import { localSource } from '../../services/local/localSource';
+import { makeLocalCustomer } from '../../services/local/shopSession';
 import type { Customer } from '../../services/bills/types';
 import { CatalogueForm } from '../products/CatalogueForm';
 import { buildCustomerPayload } from './customerPayload';
@@ -19,17 +21,29 @@ type Props = {
   exit: () => void;
   /** Opens another customer's record in this form. */
   open: (customer: Customer) => void;
+  /**
+   * A new customer is made on the phone first and sent ahead of the bill naming it, so the
+   * form works with no network (the bill builder's form).
+   */
+  isLocalFirst?: boolean;
 };
 
-function CustomerFields({ customer, exit, open, registerId }: Props & { registerId: number }) {
+function CustomerFields({
+  customer,
+  exit,
+  open,
+  registerId,
+  isLocalFirst = false,
+}: Props & { registerId: number }) {
   const { t } = useT();
   const columns = useMemo(() => getCustomerColumns(t), [t]);
   const write = useCallback(
     (payload: FormPayload) => {
       const fields = buildCustomerPayload(payload, registerId);
-      return customer ? updateCustomer(toNumber(customer.id), fields) : createCustomer(fields);
+      if (customer) return updateCustomer(toNumber(customer.id), fields);
+      return isLocalFirst ? makeLocalCustomer(fields) : createCustomer(fields);
     },
-    [customer, registerId],
+    [customer, registerId, isLocalFirst],
   );
   // A new customer with the number of one already kept is most often that customer again.
   const confirm = useCallback(
@@ -52,13 +66,16 @@ function CustomerFields({ customer, exit, open, registerId }: Props & { register
       title={t(customer ? 'customers.edit_customer' : 'customers.add_customer')}
       exit={exit}
       confirm={confirm}
+      worksOffline={isLocalFirst && !customer}
     />
   );
 }
 
 /** The customer form of both tabs, once the register is known. */
 export function CustomerFormBody(props: Props) {
-  const { gate, retry } = useRegisterGate();
+  const { gate, retry } = useRegisterGate(
+    props.isLocalFirst && !props.customer ? localSource.loadRegister : undefined,
+  );
   return (
     <RegisterGateView gate={gate} onRetry={retry}>
       {(registerId) => <CustomerFields {...props} registerId={registerId} />}

@@ -4,6 +4,7 @@ import { handleError } from '../../core/errors';
 import { isRecord } from '../../core/values';
 import { log } from '../../platform/log';
 import { fetchRegister, registerIdOf } from '../../services/bills/register';
+import type { RegisterRecord } from '../../services/bills/types';
 
 export type RegisterGate =
   | { status: 'loading' }
@@ -30,17 +31,20 @@ export function gateOf(outcome: { registerId: number | null } | { error: unknown
     : { status: 'ready', registerId: outcome.registerId };
 }
 
-/** Reads the register once when the screen opens; `retry` reads it again. */
-export function useRegisterGate() {
+/**
+ * Reads the register once when the screen opens; `retry` reads it again. `load` reads it from
+ * elsewhere than the backend (the phone's copy).
+ */
+export function useRegisterGate(load: () => Promise<RegisterRecord | null> = fetchRegister) {
   const [gate, setGate] = useState<RegisterGate>({ status: 'loading' });
   const read = useCallback(() => {
-    fetchRegister()
+    load()
       .then((record) => setGate(gateOf({ registerId: registerIdOf(record) })))
       .catch((error: unknown) => {
         log.error('Failed to load register:', error);
         setGate(gateOf({ error }));
       });
-  }, []);
+  }, [load]);
   useEffect(read, [read]);
   const retry = useCallback(() => {
     setGate({ status: 'loading' });

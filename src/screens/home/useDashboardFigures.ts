@@ -1,9 +1,44 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DEFAULT_ERROR_TEXT, handleError } from '../../core/errors';
 import { log } from '../../platform/log';
+import { unsentSalesSince } from '../../services/local/localBills';
+import { currentShop } from '../../services/local/shopSession';
+import { useShopStatus } from '../../services/local/useShopSync';
 import { type DashboardFigures, loadDashboardStats, UnreadableDashboardError } from './dashboard';
+
+type UnsentSales = {
+  today: { count: number; total: number };
+  month: { count: number; total: number };
+};
+
+/** The sales of the bills made on this phone that the backend does not count yet. */
+async function readUnsentSales(now = new Date()): Promise<UnsentSales | null> {
+  const db = await currentShop();
+  if (!db) return null;
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+  return {
+    today: await unsentSalesSince(db, dayStart),
+    month: await unsentSalesSince(db, monthStart),
+  };
+}
+
+/** The backend's figures with the phone's unsent bills of the day and the month added. */
+export function withUnsent(
+  figures: DashboardFigures,
+  unsent: UnsentSales | null,
+): DashboardFigures {
+  if (!unsent) return figures;
+  return {
+    ...figures,
+    todayOrders: figures.todayOrders + unsent.today.count,
+    todaySale: figures.todaySale + unsent.today.total,
+    monthBills: figures.monthBills + unsent.month.count,
+    monthSale: figures.monthSale + unsent.month.total,
+  };
+}
 
 export type DashboardState = {
   /** The last figures loaded; none until a load has succeeded. */
@@ -25,6 +60,8 @@ export function useDashboardFigures() {
     isRefreshing: false,
   });
   const latest = useRef(0);
+  const [unsent, setUnsent] = useState<UnsentSales | null>(null);
+  const { version } = useShopStatus();
 
   const load = useCallback(async () => {
     const call = ++latest.current;
@@ -53,5 +90,19 @@ export function useDashboardFigures() {
 
   const retry = useCallback(() => void load(), [load]);
 
-  return { ...state, refresh, retry };
+  // A bill made or sent changes both parts: the backend's figures and the unsent ones.
+  const firstVersion = useRef(version);
+  useEffect(() => {
+    let isCurrent = true;
+    readUnsentSales()
+      .then((sales) => isCurrent && setUnsent(sales))
+      .catch((error: unknown) => log.error('Reading the unsent bills failed', error));
+    if (version !== firstVersion.current) void load();
+    return () => {
+      isCurrent = false;
+    };
+  }, [version, load]);
+
+  const figures = state.figures ? withUnsent(state.figures, unsent) : null;
+  return { ...state, figures, refresh, retry };
 }

@@ -11,12 +11,15 @@ import { BusinessNameCard } from './company/BusinessNameCard';
 import { GstRegistrationCard } from './company/GstRegistrationCard';
 import { UpiPaymentsCard } from './company/UpiPaymentsCard';
 import { useCompanyDetails } from './company/useCompanyDetails';
+import { NeedsNetworkNotice } from '../../components/NeedsNetworkNotice';
+import { useShopStatus } from '../../services/local/useShopSync';
 
 /**
  * The business's name, its GST registration, its two addresses and its UPI ID, each card saved
  * on its own.
  */
 export function CompanyDetailsFormScreen({ navigation }: MoreScreenProps<'CompanyDetails'>) {
+  const { online } = useShopStatus();
   const { t } = useT();
   const { isLoading, details } = useCompanyDetails();
 
@@ -37,6 +40,7 @@ export function CompanyDetailsFormScreen({ navigation }: MoreScreenProps<'Compan
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <StatusBar hidden />
       <BackHeader title={t('company.title')} onBack={() => navigation.goBack()} />
+      {!online && <NeedsNetworkNotice />}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BusinessNameCard initialName={website?.name ?? ''} onSaved={() => navigation.goBack()} />
         <GstRegistrationCard initialGstin={website?.gstin ?? ''} />

@@ -10,6 +10,7 @@ import { type TranslationKey, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AppLockRow } from './AppLockRow';
 import { MenuRow } from './MenuRow';
+import { confirmSignOut } from './signOutWithBills';
 
 const ROWS: {
   id: string;
@@ -54,7 +55,9 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
   const { logout } = useAuth();
 
   const handleLogout = () => {
-    logout().catch((error: unknown) => log.error('Logout failed', error));
+    confirmSignOut()
+      .then((isLeaving) => (isLeaving ? logout() : undefined))
+      .catch((error: unknown) => log.error('Logout failed', error));
   };
 
   return (

@@ -5,6 +5,8 @@ import type { EditableRecord } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
 import { DynamicForm } from '../../components/DynamicForm';
 import type { ColumnDefinition, FormPayload } from '../../components/form/columns';
+import { NeedsNetworkNotice } from '../../components/NeedsNetworkNotice';
+import { useShopStatus } from '../../services/local/useShopSync';
 import { useCatalogueSave } from './useCatalogueSave';
 
 type Props = {
@@ -18,6 +20,8 @@ type Props = {
   title: string;
   /** Where the form goes on its back arrow, and 800 ms after a save. */
   exit: () => void;
+  /** The save works with no network (it is written on the phone first). */
+  worksOffline?: boolean;
   /** Asked before the write; false leaves the form as it is, unsaved. */
   confirm?: (payload: FormPayload) => Promise<boolean>;
 };
@@ -30,8 +34,10 @@ export function CatalogueForm({
   failureLogText,
   title,
   exit,
+  worksOffline = false,
   confirm,
 }: Props) {
+  const { online } = useShopStatus();
   const initialValues = useMemo(() => (record ? { ...record } : null), [record]);
   const { notice, dismissNotice, submit } = useCatalogueSave({
     write,
@@ -49,6 +55,7 @@ export function CatalogueForm({
         onBack={exit}
         headerText={title}
         submitLabel={title}
+        notice={!online && !worksOffline ? <NeedsNetworkNotice /> : null}
       />
       <AppSnackbar
         visible={notice !== null}

@@ -8,7 +8,12 @@ import { sendCartOrder } from './storedCart';
 import type { BillProduct, Customer, RegisterRecord } from './types';
 
 /** The bill just made, as the builder needs it to open the bill. */
-export type MadeOrder = { orderId: number | null; invoiceNumber: string | null };
+export type MadeOrder = {
+  orderId: number | null;
+  invoiceNumber: string | null;
+  /** A bill kept on the device until it is sent: its id there. */
+  localBillId?: string;
+};
 
 /**
  * Where the bill builder's records come from and where its orders go: each one function, so
@@ -17,8 +22,13 @@ export type MadeOrder = { orderId: number | null; invoiceNumber: string | null }
 export type BillingSource = {
   loadRegister: () => Promise<RegisterRecord | null>;
   createRegister: () => Promise<void>;
-  /** Every product the register can bill. */
+  /** Every product the register can bill, or, with `searchProducts`, the first of them. */
   listProducts: (registerId: number) => Promise<BillProduct[]>;
+  /**
+   * The products a search text finds, for a source that searches by itself (an index); without
+   * it the builder filters the products it listed.
+   */
+  searchProducts?: (registerId: number, text: string) => Promise<BillProduct[]>;
   /** The product carrying this barcode, looked up beyond the list already loaded. */
   findByBarcode: (registerId: number, code: string) => Promise<BillProduct | null>;
   loadCustomers: (registerId: number) => Promise<Customer[]>;

@@ -32,6 +32,8 @@ type Props = {
   /** A code entered that no product carries, offered as a new product. */
   missingCode: string | null;
   onAddMissing: (code: string) => void;
+  /** The products are what a search of the source found: listed as they are, not filtered. */
+  isSearched?: boolean;
 };
 
 const ROW_HEIGHT = 68;
@@ -75,6 +77,7 @@ export const ProductsStep = memo(function ProductsStep({
   isScanBusy,
   missingCode,
   onAddMissing,
+  isSearched = false,
 }: Props) {
   const { t } = useT();
   const quantities = useMemo(
@@ -83,11 +86,12 @@ export const ProductsStep = memo(function ProductsStep({
   );
   // The search texts are made once per product load; filtering and sorting run once per change
   // of the list, the query or the cart.
-  const texts = useMemo(() => searchTexts(products), [products]);
+  const texts = useMemo(() => (isSearched ? [] : searchTexts(products)), [products, isSearched]);
+  const filter = isSearched ? '' : search;
   const listed = useSameList(
     useMemo(
-      () => visibleProducts(products, quantities, search, texts),
-      [products, quantities, search, texts],
+      () => visibleProducts(products, quantities, filter, texts),
+      [products, quantities, filter, texts],
     ),
   );
   const renderItem = useCallback(

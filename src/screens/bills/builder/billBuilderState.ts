@@ -83,7 +83,9 @@ export type BuilderState = {
   discountText: string;
   isSubmitting: boolean;
   /** The bill just made, shown on the success overlay until it is tapped away or times out. */
-  done: { orderId: number | null; invoiceNumber: string | null } | null;
+  done: { orderId: number | null; invoiceNumber: string | null; localBillId?: string } | null;
+  /** The text the listed products were searched for by the source; null when it lists all. */
+  searchedText: string | null;
   notice: Notice | null;
 };
 
@@ -117,6 +119,7 @@ export const initialState: BuilderState = {
   discountText: '',
   isSubmitting: false,
   done: null,
+  searchedText: null,
   notice: null,
 };
 
@@ -165,7 +168,14 @@ export type BuilderAction =
   | { type: 'discountKindChosen'; kind: DiscountKind }
   | { type: 'discountTyped'; text: string }
   | { type: 'submitStarted' }
-  | { type: 'submitSucceeded'; orderId: number | null; invoiceNumber: string | null }
+  | {
+      type: 'submitSucceeded';
+      orderId: number | null;
+      invoiceNumber: string | null;
+      localBillId?: string;
+    }
+  /** The products a source's own search found for a text. */
+  | { type: 'productsSearched'; text: string; products: BillProduct[] }
   | { type: 'submitFailed'; message: string }
   | { type: 'doneDismissed' }
   | { type: 'notice'; notice: Notice }
@@ -329,7 +339,10 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         const fresh = byKey.get(productKey(line.product));
         return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
       });
-      return withCart({ ...state, products: action.products, isProductsLoading: false }, cart);
+      return withCart(
+        { ...state, products: action.products, isProductsLoading: false, searchedText: null },
+        cart,
+      );
     }
     case 'productsFailed':
       return {
@@ -341,6 +354,24 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
 
     case 'searchChanged':
       return { ...state, search: action.text, missingCode: null };
+    case 'productsSearched': {
+      // An answer for a text since changed is not shown.
+      if (action.text !== state.search) return state;
+      const byKey = new Map(action.products.map((product) => [productKey(product), product]));
+      const cart = state.cart.map((line) => {
+        const fresh = byKey.get(productKey(line.product));
+        return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
+      });
+      // With no text the cart's products lead the list, also those beyond the first found.
+      const extra =
+        action.text.trim() === ''
+          ? cart.map((line) => line.product).filter((p) => !byKey.has(productKey(p)))
+          : [];
+      return withCart(
+        { ...state, products: [...extra, ...action.products], searchedText: action.text },
+        cart,
+      );
+    }
     case 'codeEntered':
       return { ...state, search: '', missingCode: null };
     case 'lookupStarted':
@@ -483,7 +514,12 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
         walkIn: state.walkIn,
         isWalkInKnown: state.isWalkInKnown,
         cartVersion: state.cartVersion,
-        done: { orderId: action.orderId, invoiceNumber: action.invoiceNumber },
+        searchedText: state.searchedText,
+        done: {
+          orderId: action.orderId,
+          invoiceNumber: action.invoiceNumber,
+          localBillId: action.localBillId,
+        },
       };
     case 'submitFailed':
       return { ...state, isSubmitting: false, notice: { message: action.message, type: 'error' } };

@@ -25,9 +25,9 @@ import type { DiscountKind } from '../../../services/bills/money';
 /**
  * The bill builder's effects around its reducer: loads on focus and when the app comes back,
  * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
- * go to it.
+ * go to it. `dataVersion` changes when the source's data changed under it.
  */
-export function useBillBuilder(source: BillingSource = backendSource) {
+export function useBillBuilder(source: BillingSource = backendSource, dataVersion = 0) {
   const [state, dispatch] = useReducer(builderReducer, initialState);
   // Handlers read the state of the last render.
   const stateRef = useRef<BuilderState>(state);
@@ -156,6 +156,18 @@ export function useBillBuilder(source: BillingSource = backendSource) {
     },
     [source, registerId],
   );
+
+  // A source with a search of its own is asked at every change of the text; the answer for a
+  // text since changed is dropped by the reducer.
+  const { search } = state;
+  useEffect(() => {
+    if (registerId === null || !source.searchProducts) return;
+    source
+      .searchProducts(registerId, search)
+      .then((products) => dispatch({ type: 'productsSearched', text: search, products }))
+      .catch((error: unknown) => log.error('Product search failed:', error));
+    // A new version of the source's data (a sync wrote products) searches again.
+  }, [source, registerId, search, dataVersion]);
 
   const texts = useMemo(() => searchTexts(state.products), [state.products]);
 

@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  apiSession,
+  ASHA,
+  clearFaults,
+  newPhone,
+  RAVI,
+  screenshot,
+  setFault,
+  setUpBrowser,
+  signIn,
+} from './browser';
+
+setUpBrowser();
+
+type Order = { invoice_number: string; name: string; total: number };
+
+const NUMBER = /^([A-Z][0-9]+)\/\d\d-\d\d\/(\d{5})$/;
+
+/** Signed in, with the app's files kept by its service worker and the catalogue on the phone. */
+async function readyPhone(page: Page, phone = ASHA, business = 'Shree Ganesh Stores') {
+  await signIn(page, phone, business);
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  // The worker serves the page from the next start on.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.waitForFunction('navigator.serviceWorker.controller !== null');
+  await page.getByRole('tab', { name: 'Bills' }).click();
+  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await page
+    .getByRole('button', { name: 'Add one Amul Butter' })
+    .filter({ visible: true })
+    .waitFor();
+  await page.getByRole('tab', { name: 'Bills' }).click();
+}
+
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name }).filter({ visible: true });
+
+/** One bill through the builder: products found by search, a customer, UPI or cash. */
+async function makeBill(page: Page, mode: 'UPI' | 'Cash', customer = 'Rajesh Sharma') {
+  await page.getByRole('tab', { name: 'Bills' }).click();
+  await page.getByRole('button', { name: 'Create Invoice' }).click();
+  await page.getByText('Step 1 of 3').waitFor();
+  const search = page.getByLabel('Search Products').filter({ visible: true });
+  await search.fill('amul bu');
+  await visible(page, 'Add one Amul Butter').click();
+  await search.fill('tata sa');
+  await visible(page, 'Add one Tata Salt').click();
+  await search.fill('');
+  await page.getByText('Items: 2').waitFor();
+  await visible(page, 'Select Customer').click();
+  await page.getByRole('radio', { name: customer }).click();
+  await page.getByRole('button', { name: /^Pay ₹/ }).click();
+  await page.getByText('Step 3 of 3').waitFor();
+  await page.getByRole('radio', { name: mode }).click();
+  await visible(page, 'Create Invoice').click();
+  const title = page.getByRole('heading').filter({ hasText: NUMBER }).first();
+  await title.waitFor();
+  return (await title.innerText()).trim();
+}
+
+async function billsOf(series: string): Promise<Order[]> {
+  const api = await apiSession(ASHA, 1);
+  const all = await api<Order[] | { data: Order[] }>('bills/orders?page=1&limit=200');
+  const list = Array.isArray(all) ? all : all.data;
+  return list.filter((bill) => bill.invoice_number.startsWith(`${series}/`));
+}
+
+async function waitForBills(series: string, count: number): Promise<Order[]> {
+  const until = Date.now() + 20000;
+  for (;;) {
+    const bills = await billsOf(series);
+    if (bills.length >= count || Date.now() > until) return bills;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+describe('billing with no network', () => {
+  test('five bills offline, a reload offline, then each sent once and numbered one after another', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.context().setOffline(true);
+    const numbers: string[] = [];
+    for (let n = 0; n < 5; n++) {
+      numbers.push(await makeBill(page, n % 2 ? 'Cash' : 'UPI'));
+      await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+    }
+    await screenshot(page, 'offline-bill-detail-en');
+    const series = NUMBER.exec(numbers[0])![1];
+    assert.deepEqual(
+      numbers.map((number) => NUMBER.exec(number)![2]),
+      ['00001', '00002', '00003', '00004', '00005'],
+    );
+    assert.ok(numbers.every((number) => number.startsWith(`${series}/`)));
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByText('Offline · 5 bills waiting').waitFor();
+    assert.equal(await page.getByText('Waiting to send').count(), 5);
+    await screenshot(page, 'offline-bills-list-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'बिल' }).click();
+    await page.getByText('ऑफ़लाइन · 5 बिल भेजना बाकी').waitFor();
+    await screenshot(page, 'offline-bills-list-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    assert.equal((await billsOf(series)).length, 0);
+
+    await page.context().setOffline(false);
+    const sent = await waitForBills(series, 5);
+    assert.deepEqual(sent.map((bill) => bill.invoice_number).sort(), [...numbers].sort());
+    await page.getByText('Waiting to send').first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(/bills? waiting/).count(), 0);
+    // Nothing is sent twice by a later round.
+    await page.waitForTimeout(1000);
+    assert.equal((await billsOf(series)).length, 5);
+  });
+
+  test('two phones bill offline at once and their numbers never clash', async (t) => {
+    const one = await newPhone(t);
+    const two = await newPhone(t);
+    await readyPhone(one);
+    await readyPhone(two);
+    await one.context().setOffline(true);
+    await two.context().setOffline(true);
+    const [a, b] = await Promise.all([makeBill(one, 'UPI'), makeBill(two, 'Cash')]);
+    const [seriesA, seriesB] = [NUMBER.exec(a)![1], NUMBER.exec(b)![1]];
+    assert.notEqual(seriesA, seriesB);
+    await one.context().setOffline(false);
+    await two.context().setOffline(false);
+    assert.deepEqual(
+      (await waitForBills(seriesA, 1)).map((bill) => bill.invoice_number),
+      [a],
+    );
+    assert.deepEqual(
+      (await waitForBills(seriesB, 1)).map((bill) => bill.invoice_number),
+      [b],
+    );
+  });
+
+  test('a refused bill is set aside while the next goes through, and can be sent again', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await setFault('bills/create/order', { status: 422 });
+    let refused: string;
+    try {
+      refused = await makeBill(page, 'UPI');
+      await page.getByText('Needs attention').filter({ visible: true }).waitFor();
+      await page.getByText('Injected failure').filter({ visible: true }).waitFor();
+    } finally {
+      await clearFaults();
+    }
+    await screenshot(page, 'refused-bill-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText('ध्यान दें').filter({ visible: true }).waitFor();
+    await screenshot(page, 'refused-bill-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByText('Needs attention').filter({ visible: true }).waitFor();
+    const series = NUMBER.exec(refused)![1];
+    const next = await makeBill(page, 'Cash');
+    assert.deepEqual(
+      (await waitForBills(series, 1)).map((bill) => bill.invoice_number),
+      [next],
+    );
+
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByText('1 bill needs attention').waitFor();
+    await page.getByText(refused).click();
+    await visible(page, 'Send again').click();
+    const both = await waitForBills(series, 2);
+    assert.deepEqual(both.map((bill) => bill.invoice_number).sort(), [refused, next].sort());
+  });
+
+  test("Home adds the unsent bills to the day's figures", async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    // The backend's figure first, then the same figure with the unsent bill.
+    const figure = page.getByLabel(/^Month's Bills \d/).first();
+    await figure.waitFor();
+    const before = await figure.innerText();
+    await page.context().setOffline(true);
+    await makeBill(page, 'UPI');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForFunction((text) => !document.body.innerText.includes(text), before);
+    assert.notEqual(await figure.innerText(), before);
+    await screenshot(page, 'home-unsent-en');
+  });
+
+  test('signing out with unsent bills asks, keeps them for this account only, and sends them at the next sign-in', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.context().setOffline(true);
+    const number = await makeBill(page, 'Cash');
+    const series = NUMBER.exec(number)![1];
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Bills not sent yet').waitFor();
+    await screenshot(page, 'sign-out-unsent-en');
+    await page
+      .getByText('A bill made on this phone has not reached the server.', { exact: false })
+      .waitFor();
+    await page.getByRole('button', { name: 'Keep them on this phone' }).click();
+    await page.getByLabel('Phone Number').waitFor();
+    await page.context().setOffline(false);
+    assert.equal((await billsOf(series)).length, 0);
+
+    // Another account on this phone never sees them.
+    await signIn(page, RAVI);
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+    assert.equal(await page.getByText('Waiting to send').count(), 0);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByLabel('Phone Number').waitFor();
+
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    assert.deepEqual(
+      (await waitForBills(series, 1)).map((bill) => bill.invoice_number),
+      [number],
+    );
+  });
+});

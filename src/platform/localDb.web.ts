@@ -1,0 +1,33 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { RawDb, SqlValue } from './localDb.types';
+
+export type { RawDb, RunResult, SqlValue } from './localDb.types';
+
+// In the browser expo-sqlite runs SQLite (WebAssembly) in a worker over the origin private file
+// system, and only its async calls are used: those need no cross-origin isolation. The file
+// system's access handles have no shared memory, so the journal stays the default one.
+
+function wrap(db: SQLite.SQLiteDatabase): RawDb {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params = []) => {
+      const result = await db.runAsync(sql, params as SqlValue[]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    all: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      db.getAllAsync<T>(sql, params as SqlValue[]),
+    close: () => db.closeAsync(),
+  };
+}
+
+export async function openLocalDb(name: string): Promise<RawDb> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new Error('This browser cannot keep a database (no origin private file system).');
+  }
+  return wrap(await SQLite.openDatabaseAsync(name));
+}
+
+export async function deleteLocalDb(name: string): Promise<void> {
+  await SQLite.deleteDatabaseAsync(name);
+}

@@ -1,0 +1,2 @@
+/** The app's files are part of the app on the phone; nothing to install. */
+export function installOfflineShell(): void {}

@@ -1,0 +1,40 @@
+/** The counter of the device's invoice series, as the database keeps it. */
+export type SeriesCounter = {
+  /** The series the backend gave this installation, for example "A7". */
+  series: string;
+  /** The financial year of the last number, as "26-27". */
+  year: string | null;
+  /** The last number given in that year; 0 before the first. */
+  last: number;
+};
+
+export const MAX_INVOICE_NUMBER_LENGTH = 16;
+
+/** The financial year (from 1 April) of a moment, on the phone's own calendar: "26-27". */
+export function financialYearOf(at: Date): string {
+  const start = at.getMonth() >= 3 ? at.getFullYear() : at.getFullYear() - 1;
+  const two = (year: number) => String(year % 100).padStart(2, '0');
+  return `${two(start)}-${two(start + 1)}`;
+}
+
+export function formatInvoiceNumber(series: string, year: string, number: number): string {
+  return `${series}/${year}/${String(number).padStart(5, '0')}`;
+}
+
+/**
+ * The next number of the series at a moment, and the counter after it: one more than the last
+ * in the same financial year, 1 in a new one. A number is used once given, whatever becomes of
+ * its bill.
+ */
+export function takeNextNumber(
+  counter: SeriesCounter,
+  at: Date,
+): { invoiceNumber: string; counter: SeriesCounter } {
+  const year = financialYearOf(at);
+  const number = counter.year === year ? counter.last + 1 : 1;
+  const invoiceNumber = formatInvoiceNumber(counter.series, year, number);
+  if (invoiceNumber.length > MAX_INVOICE_NUMBER_LENGTH) {
+    throw new Error(`The invoice number ${invoiceNumber} is longer than 16 characters.`);
+  }
+  return { invoiceNumber, counter: { series: counter.series, year, last: number } };
+}

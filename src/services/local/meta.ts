@@ -1,0 +1,37 @@
+import type { Customer, RegisterRecord } from '../bills/types';
+import type { WebsiteInfo } from '../website/website';
+import type { Queries } from './db';
+import type { SeriesCounter } from './invoiceSeries';
+
+/** What the business's database keeps besides its tables, each as one JSON value. */
+export type MetaValues = {
+  /** Where the next sync of the catalogue starts; absent before the first one has ended. */
+  cursor: string;
+  register: RegisterRecord | null;
+  /** What an invoice shows of the business, as last read from the backend. */
+  profile: BusinessProfile;
+  series: SeriesCounter;
+  /** The register's walk-in customer, as last read from the backend. */
+  walkIn: Customer | null;
+};
+
+export type BusinessProfile = { info: WebsiteInfo | null; sellerAddress: string | null };
+
+export async function readMeta<K extends keyof MetaValues>(
+  db: Queries,
+  key: K,
+): Promise<MetaValues[K] | null> {
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
+  return row ? (JSON.parse(row.value) as MetaValues[K]) : null;
+}
+
+export async function writeMeta<K extends keyof MetaValues>(
+  db: Queries,
+  key: K,
+  value: MetaValues[K],
+): Promise<void> {
+  await db.run(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [key, JSON.stringify(value)],
+  );
+}

@@ -1,0 +1,246 @@
+import { openTestDb } from '../../../jest/sqliteFile';
+import { buildOrderRequest } from '../bills/orderRequest';
+import type { Customer } from '../bills/types';
+import { addLocalCustomer, applyProductChanges, type LocalProduct } from './catalogue';
+import type { ShopDb } from './db';
+import { findEntry, saveLocalBill, setSeries, type StoredRequest } from './localBills';
+import { applyOutcome, nextDue, type OutboxEntry, resend, retryDelay, voidEntry } from './outbox';
+import { type OutboxBackend, sendOutbox } from './outboxSender';
+import { prepareShopDb } from './shop';
+
+const entry = (over: Partial<OutboxEntry>): OutboxEntry => ({
+  id: 'b',
+  state: 'waiting',
+  attempts: 0,
+  nextTryAt: 0,
+  seq: 1,
+  error: null,
+  ...over,
+});
+
+describe('the outbox as a state machine', () => {
+  it.each<[string, OutboxEntry, Parameters<typeof applyOutcome>[1], Partial<OutboxEntry>]>([
+    ['sent', entry({}), { kind: 'sent', serverId: 9 }, { state: 'sent', error: null }],
+    [
+      'refused',
+      entry({}),
+      { kind: 'refused', message: 'Customer not found' },
+      { state: 'refused', error: 'Customer not found' },
+    ],
+    [
+      'a first failure waits 5 s',
+      entry({}),
+      { kind: 'failed', message: 'Network' },
+      { state: 'waiting', attempts: 1, nextTryAt: 1000 + 5000 },
+    ],
+    [
+      'a third failure waits 20 s',
+      entry({ attempts: 2 }),
+      { kind: 'failed', message: 'Network' },
+      { attempts: 3, nextTryAt: 1000 + 20000 },
+    ],
+  ])('%s', (_, before, outcome, after) => {
+    expect(applyOutcome(before, outcome, 1000)).toMatchObject(after);
+  });
+
+  it('grows the pause to at most five minutes', () => {
+    expect([1, 2, 3, 4, 10, 30].map(retryDelay)).toEqual([
+      5000, 10000, 20000, 40000, 300000, 300000,
+    ]);
+  });
+
+  it('sends the earliest made of the bills whose pause is over', () => {
+    const list = [
+      entry({ id: 'c', seq: 3 }),
+      entry({ id: 'a', seq: 1, nextTryAt: 5000 }),
+      entry({ id: 'b', seq: 2 }),
+      entry({ id: 'z', seq: 0, state: 'refused' }),
+    ];
+    expect(nextDue(list, 1000)?.id).toBe('b');
+    expect(nextDue(list, 5000)?.id).toBe('a');
+    expect(nextDue([], 0)).toBeNull();
+  });
+
+  it('resends or voids only a refused bill', () => {
+    const refused = entry({ state: 'refused', error: 'x', attempts: 2, nextTryAt: 9 });
+    expect(resend(refused)).toMatchObject({
+      state: 'waiting',
+      error: null,
+      attempts: 0,
+      nextTryAt: 0,
+    });
+    expect(voidEntry(refused).state).toBe('voided');
+    expect(resend(entry({ state: 'sent' })).state).toBe('sent');
+    expect(voidEntry(entry({})).state).toBe('waiting');
+  });
+});
+
+/** A backend that keeps bills by idempotency key and number, as the reference backend does. */
+function fakeBackend() {
+  const bills = new Map<string, StoredRequest & { id: number }>();
+  const customers = new Map<string, Customer>();
+  let plan: ('ok' | 'lose-answer' | 'offline' | '500' | '422')[] = [];
+  const fail = (status: number, message: string) =>
+    Object.assign(new Error(message), { response: { status, data: { message } } });
+  const backend: OutboxBackend = {
+    async sendBill(request, key) {
+      const step = plan.shift() ?? 'ok';
+      if (step === 'offline') throw new Error('Network request failed');
+      if (step === '500') throw fail(500, 'Internal Server Error');
+      if (step === '422') throw fail(422, 'Item 1 is not a product of this business');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const had = bills.get(key);
+      if (!had) {
+        if ([...bills.values()].some((b) => b.invoice_number === request.invoice_number))
+          throw fail(409, 'Invoice number already used');
+        bills.set(key, { ...request, id: bills.size + 1 });
+      }
+      if (step === 'lose-answer') throw new Error('timeout of 15000ms exceeded');
+      return { order: { id: bills.get(key)!.id } };
+    },
+    async sendCustomer(customer) {
+      const had = customers.get(customer.client_id) ?? { ...customer, id: 100 + customers.size };
+      customers.set(customer.client_id, had);
+      return had;
+    },
+  };
+  return {
+    backend,
+    bills,
+    plan: (steps: typeof plan) => {
+      plan = steps;
+    },
+  };
+}
+
+const salt = {
+  inventory_id: 1,
+  id: 1,
+  product_id: 1,
+  product_name: 'Tata Salt',
+  pack_name: '1 kg',
+  price: 28,
+} as LocalProduct;
+
+const orderOf = (product: LocalProduct, quantity: number, customer: Customer) =>
+  buildOrderRequest({
+    lines: [{ product, quantity }],
+    register: { register: { id: 3 } },
+    registerId: 3,
+    customer,
+    upi: quantity * Number(product.price),
+    cash: 0,
+    total: quantity * Number(product.price),
+  });
+
+async function shopWithBills(count: number, file?: string): Promise<{ db: ShopDb; file: string }> {
+  const raw = openTestDb(file);
+  const db = await prepareShopDb(raw);
+  await db.transaction((tx) => applyProductChanges(tx, [salt], []));
+  await setSeries(db, 'A7');
+  for (let n = 1; n <= count; n++) {
+    const customer = { id: 7, name: 'Meera' };
+    await saveLocalBill(db, {
+      id: `bill-${n}`,
+      order: orderOf(salt, n, customer),
+      customer,
+      at: new Date(2026, 11, 25, 10, n),
+    });
+  }
+  return { db, file: raw.file };
+}
+
+const numbers = (bills: Map<string, StoredRequest>) =>
+  [...bills.values()].map((b) => b.invoice_number);
+
+describe('sending the outbox', () => {
+  it('a lost answer is sent again with the same key and makes one bill', async () => {
+    const { db } = await shopWithBills(2);
+    const server = fakeBackend();
+    server.plan(['lose-answer']);
+    expect(await sendOutbox(db, server.backend, () => 0)).toEqual({
+      sent: 0,
+      refused: 0,
+      failed: true,
+    });
+    expect(await findEntry(db, 'bill-1')).toMatchObject({
+      state: 'waiting',
+      attempts: 1,
+      nextTryAt: 5000,
+    });
+    expect(await sendOutbox(db, server.backend, () => 5000)).toEqual({
+      sent: 2,
+      refused: 0,
+      failed: false,
+    });
+    expect(numbers(server.bills)).toEqual(['A7/26-27/00001', 'A7/26-27/00002']);
+  });
+
+  it('a refused bill is set aside with the message and the next one is sent', async () => {
+    const { db } = await shopWithBills(3);
+    const server = fakeBackend();
+    server.plan(['ok', '422']);
+    expect(await sendOutbox(db, server.backend, () => 0)).toEqual({
+      sent: 2,
+      refused: 1,
+      failed: false,
+    });
+    expect(await findEntry(db, 'bill-2')).toMatchObject({
+      state: 'refused',
+      error: 'Item 1 is not a product of this business',
+    });
+    expect(numbers(server.bills)).toEqual(['A7/26-27/00001', 'A7/26-27/00003']);
+  });
+
+  it('a server fault or no network waits a growing pause, then sends', async () => {
+    const { db } = await shopWithBills(1);
+    const server = fakeBackend();
+    server.plan(['500', 'offline']);
+    await sendOutbox(db, server.backend, () => 0);
+    expect(await sendOutbox(db, server.backend, () => 4999)).toEqual({
+      sent: 0,
+      refused: 0,
+      failed: false,
+    });
+    await sendOutbox(db, server.backend, () => 5000);
+    expect(await findEntry(db, 'bill-1')).toMatchObject({ attempts: 2, nextTryAt: 15000 });
+    expect(await sendOutbox(db, server.backend, () => 15000)).toMatchObject({ sent: 1 });
+    expect(server.bills.size).toBe(1);
+  });
+
+  it('two senders at once send each bill once', async () => {
+    const { db } = await shopWithBills(3);
+    const server = fakeBackend();
+    const sent = jest.spyOn(server.backend, 'sendBill');
+    const [first, second] = await Promise.all([
+      sendOutbox(db, server.backend, () => 0),
+      sendOutbox(db, server.backend, () => 0),
+    ]);
+    expect([first, second]).toEqual([{ sent: 3, refused: 0, failed: false }, null]);
+    expect(sent).toHaveBeenCalledTimes(3);
+  });
+
+  it('a bill written just before the app died is sent after the restart', async () => {
+    const { db, file } = await shopWithBills(1);
+    await db.close();
+    const server = fakeBackend();
+    const reopened = await prepareShopDb(openTestDb(file));
+    await sendOutbox(reopened, server.backend, () => 0);
+    expect(numbers(server.bills)).toEqual(['A7/26-27/00001']);
+    expect((await findEntry(reopened, 'bill-1'))?.state).toBe('sent');
+  });
+
+  it('a customer made on the phone is sent first and its id goes into the bill', async () => {
+    const { db } = await shopWithBills(0);
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    await saveLocalBill(db, {
+      id: 'bill-x',
+      order: orderOf(salt, 1, made),
+      customer: made,
+      at: new Date(),
+    });
+    const server = fakeBackend();
+    await sendOutbox(db, server.backend, () => 0);
+    expect(server.bills.get('bill-x')?.customer_id).toBe(100);
+  });
+});

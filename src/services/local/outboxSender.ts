@@ -1,0 +1,88 @@
+import { runExclusive } from '../../platform/exclusive';
+import type { Customer } from '../bills/types';
+import { markCustomerSent, pendingCustomers } from './catalogue';
+import type { ShopDb } from './db';
+import { storeEntry, type StoredRequest, waitingBills } from './localBills';
+import { applyOutcome, nextDue, type SendOutcome, outcomeOfFailure } from './outbox';
+
+export type OutboxBackend = {
+  /** Sends a bill with its idempotency key; the backend answers a repeat with the bill it has. */
+  sendBill(request: StoredRequest, idempotencyKey: string): Promise<unknown>;
+  /** Sends a customer made on the phone; a repeat of its client id gives the same customer. */
+  sendCustomer(customer: Customer & { client_id: string }): Promise<Customer>;
+};
+
+export type SendRound = { sent: number; refused: number; failed: boolean };
+
+function serverIdOf(body: unknown): number | null {
+  const order = (body as { order?: { id?: unknown } } | null)?.order;
+  return typeof order?.id === 'number' ? order.id : null;
+}
+
+/**
+ * Sends what waits on the phone: first the customers made here, then the bills in the order
+ * they were made. A refused bill is set aside and the next one goes; a failure without a final
+ * answer ends the round, and the bill waits its pause. One round runs at a time on the device
+ * (in the browser: in all its tabs); a second call meanwhile returns null.
+ */
+export function sendOutbox(
+  db: ShopDb,
+  backend: OutboxBackend,
+  now: () => number = Date.now,
+  lockName = 'outbox',
+): Promise<SendRound | null> {
+  return runExclusive(lockName, async () => {
+    const round: SendRound = { sent: 0, refused: 0, failed: false };
+    const refusedCustomers = new Map<string, string>();
+    for (const customer of await pendingCustomers(db)) {
+      try {
+        const { client_id: clientId, pending: _pending, ...fields } = customer;
+        const saved = await backend.sendCustomer({ ...fields, client_id: clientId });
+        await markCustomerSent(db, clientId, saved);
+      } catch (error) {
+        const outcome = outcomeOfFailure(error);
+        if (outcome.kind === 'failed') return { ...round, failed: true };
+        refusedCustomers.set(customer.client_id, outcome.message);
+      }
+    }
+    const customerIds = new Map<string, number>();
+    for (;;) {
+      const due = nextDue(await waitingBills(db), now());
+      if (!due) return round;
+      let outcome: SendOutcome;
+      let serverId: number | null = null;
+      const refusal = due.customerClientId ? refusedCustomers.get(due.customerClientId) : undefined;
+      if (refusal !== undefined) {
+        outcome = { kind: 'refused', message: refusal };
+      } else {
+        const request = { ...due.request };
+        if (due.customerClientId) {
+          const id =
+            customerIds.get(due.customerClientId) ??
+            (await serverCustomerId(db, due.customerClientId));
+          if (id === null) return { ...round, failed: true };
+          customerIds.set(due.customerClientId, id);
+          request.customer_id = id;
+        }
+        try {
+          serverId = serverIdOf(await backend.sendBill(request, due.id));
+          outcome = { kind: 'sent', serverId };
+        } catch (error) {
+          outcome = outcomeOfFailure(error);
+        }
+      }
+      await storeEntry(db, applyOutcome(due, outcome, now()), serverId);
+      if (outcome.kind === 'sent') round.sent += 1;
+      if (outcome.kind === 'refused') round.refused += 1;
+      if (outcome.kind === 'failed') return { ...round, failed: true };
+    }
+  });
+}
+
+async function serverCustomerId(db: ShopDb, clientId: string): Promise<number | null> {
+  const row = await db.get<{ server_id: number | null }>(
+    'SELECT server_id FROM customers WHERE client_id = ?',
+    [clientId],
+  );
+  return row?.server_id ?? null;
+}

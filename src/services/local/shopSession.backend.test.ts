@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ChildProcess } from 'node:child_process';
+
+import { startBackend } from '../../../e2e/backend';
+import { overTestNetwork, testFetch } from '../../../jest/http';
+import { apiClient } from '../../core/apiClient';
+import { buildOrderRequest } from '../bills/orderRequest';
+import { buildHeaders } from '../../core/headers';
+import { secureStore } from '../../platform/secureStore';
+import { storage } from '../../platform/storage';
+import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
+import { findEntry, saveLocalBill, type LocalBillInput } from './localBills';
+import { readMeta } from './meta';
+import { currentShop, sendNow, shopStatus, syncNow } from './shopSession';
+
+// The phone's database is a real SQLite file here too, opened by better-sqlite3.
+jest.mock('../../platform/localDb', () => {
+  const files = new Map<string, string>();
+  const { openTestDb } = jest.requireActual('../../../jest/sqliteFile');
+  return {
+    openLocalDb: async (name: string) => {
+      const db = openTestDb(files.get(name));
+      files.set(name, db.file);
+      return db;
+    },
+  };
+});
+
+jest.setTimeout(30000);
+
+let backend: ChildProcess;
+let dbDir: string;
+let faultsUrl: string;
+
+const setFault = (fault: Record<string, unknown>) =>
+  testFetch(faultsUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
+const backendBills = async () =>
+  (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } })).data as {
+    invoice_number: string;
+    name: string;
+  }[];
+
+beforeAll(async () => {
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
+  const started = await startBackend(dbDir);
+  backend = started.child;
+  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
+  overTestNetwork(apiClient);
+  faultsUrl = `${started.baseUrl}/__test__/faults`;
+  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
+    user: { id: number };
+  };
+  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
+    .data as { token: string };
+  await secureStore.setItem('@auth_token', verify.token);
+  await storage.setItem('@website_id', '1');
+  await storage.setItem('@phone_number', '9876543210');
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => {
+    backend.once('exit', resolve);
+    backend.kill('SIGTERM');
+  });
+  fs.rmSync(dbDir, { recursive: true, force: true });
+});
+
+async function billOf(
+  id: string,
+  quantity: number,
+  customerName?: string,
+): Promise<LocalBillInput> {
+  const db = (await currentShop())!;
+  const [product] = await searchProducts(db, 'tata');
+  const customers = await listCustomers(db);
+  const customer = customers.find((c) => c.name === customerName) ?? customers[0];
+  const register = (await readMeta(db, 'register'))!;
+  const total = quantity * Number(product.price);
+  const order = buildOrderRequest({
+    lines: [{ product, quantity }],
+    register,
+    registerId: register.register!.id,
+    customer,
+    upi: 0,
+    cash: total,
+    total,
+  });
+  return { id, order, customer, at: new Date() };
+}
+
+describe('the phone against the reference backend', () => {
+  it('syncs the business down, then sends each bill once with its number, through lost answers', async () => {
+    await syncNow();
+    const db = (await currentShop())!;
+    const series = (await readMeta(db, 'series'))!.series;
+    expect(series).toMatch(/^[A-Z][0-9]+$/);
+    expect(await productCount(db)).toBeGreaterThanOrEqual(40);
+    expect((await listCustomers(db)).length).toBeGreaterThan(0);
+
+    // The backend keeps the first bill but its answer is lost.
+    await setFault({ path: 'bills/create/order', status: 503, afterHandler: true });
+    await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000001', 1));
+    await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000002', 2));
+    await sendNow();
+    expect(shopStatus.get()).toMatchObject({ waiting: 2, online: false });
+    await clearFaults();
+    await db.run('UPDATE bills SET next_try_at = 0');
+    await sendNow();
+    expect(shopStatus.get()).toMatchObject({ waiting: 0, refused: 0 });
+    const mine = (await backendBills()).filter((b) => b.invoice_number.startsWith(`${series}/`));
+    expect(mine.map((b) => b.invoice_number).sort()).toEqual([
+      expect.stringMatching(/\/00001$/),
+      expect.stringMatching(/\/00002$/),
+    ]);
+  });
+
+  it('sends a customer made on the phone before the bill naming it', async () => {
+    const db = (await currentShop())!;
+    const register = (await readMeta(db, 'register'))!;
+    await addLocalCustomer(db, '1d6b1f9e-9b0b-4a4e-8f0e-0000000000c1', {
+      name: 'Offline Kumar',
+      phone: '9000000123',
+      gstin: '',
+      register: register.register!.id,
+    });
+    await saveLocalBill(
+      db,
+      await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000003', 1, 'Offline Kumar'),
+    );
+    await sendNow();
+    expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000003'))?.state).toBe('sent');
+    expect((await backendBills()).some((b) => b.name === 'Offline Kumar')).toBe(true);
+  });
+
+  it('sets a refused bill aside with the backend message and sends the next', async () => {
+    const db = (await currentShop())!;
+    const bad = await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000004', 1);
+    bad.order.items[0].inventory_id = 999999;
+    await saveLocalBill(db, bad);
+    await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000005', 1));
+    await sendNow();
+    expect(await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000004')).toMatchObject({
+      state: 'refused',
+      error: expect.stringMatching(/product/i),
+    });
+    expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000005'))?.state).toBe('sent');
+    expect(shopStatus.get()).toMatchObject({ waiting: 0, refused: 1 });
+  });
+});

@@ -1,0 +1,252 @@
+import { statusOf } from '../../core/errors';
+import { log } from '../../platform/log';
+import { newId } from '../../platform/random';
+import { storage } from '../../platform/storage';
+import { fetchChanges, registerDevice, reportCancelledInvoice } from '../bills/changes';
+import { createCustomer } from '../bills/customers';
+import { createBillOrder } from '../bills/orders';
+import type { OrderRequest } from '../bills/orderRequest';
+import { fetchRegister } from '../bills/register';
+import type { Customer, CustomerFields } from '../bills/types';
+import { fetchAddresses, fetchWebsiteInfo, type WebsiteAddress } from '../website/website';
+import { addLocalCustomer } from './catalogue';
+import type { ShopDb } from './db';
+import { countUnsent, findEntry, setSeries, storeEntry, waitingBills } from './localBills';
+import { resend, voidEntry } from './outbox';
+import { readMeta, writeMeta } from './meta';
+import { type OutboxBackend, sendOutbox } from './outboxSender';
+import { clearBusinessData, openShopDb, shopDbName } from './shop';
+import { syncCatalogue, type SyncProgress } from './syncDown';
+
+// The signed-in business's database on the phone and what is happening to it: the sync of the
+// catalogue and the sending of the bills made here. Screens read it through useShopStatus.
+
+export type ShopStatus = {
+  /** A sync of the catalogue is running; `progress` tells how far the first one is. */
+  syncing: boolean;
+  progress: SyncProgress | null;
+  /** Bills waiting to be sent, and those set aside after a refusal. */
+  waiting: number;
+  refused: number;
+  sending: boolean;
+  /** False once a call found no network, until one gets through. */
+  online: boolean;
+  /** Bumped whenever the local data changes, so lists read again. */
+  version: number;
+};
+
+let status: ShopStatus = {
+  syncing: false,
+  progress: null,
+  waiting: 0,
+  refused: 0,
+  sending: false,
+  online: true,
+  version: 0,
+};
+const listeners = new Set<() => void>();
+
+function update(change: Partial<ShopStatus>): void {
+  status = { ...status, ...change };
+  for (const listener of listeners) listener();
+}
+
+export const shopStatus = {
+  get: (): ShopStatus => status,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+let open: { name: string; db: Promise<ShopDb> } | null = null;
+
+/** The database of the business signed in now; null while nobody is signed in. */
+export async function currentShop(): Promise<ShopDb | null> {
+  const [websiteId, phone] = await Promise.all([
+    storage.getItem('@website_id'),
+    storage.getItem('@phone_number'),
+  ]);
+  if (!websiteId || !phone) return null;
+  const name = shopDbName(websiteId, phone);
+  if (open?.name !== name) {
+    const previous = open;
+    open = { name, db: openShopDb(name) };
+    open.db.catch(() => {
+      if (open?.name === name) open = null;
+    });
+    if (previous) void previous.db.then((db) => db.close()).catch(() => undefined);
+  }
+  return open.db;
+}
+
+/** Counts the unsent bills again and tells the screens that the local data changed. */
+export async function refreshCounts(): Promise<void> {
+  const db = await currentShop();
+  if (!db) return;
+  const counts = await countUnsent(db);
+  update({ ...counts, version: status.version + 1 });
+}
+
+const isOffline = (error: unknown) => statusOf(error) === undefined;
+
+/** What the device says of the network, besides what the calls find. */
+export function noteNetwork(isOnline: boolean): void {
+  if (status.online !== isOnline) update({ online: isOnline });
+}
+
+function noteFailure(error: unknown): void {
+  if (isOffline(error)) update({ online: false });
+}
+
+async function installationId(): Promise<string> {
+  const stored = await storage.getItem('@installation_id');
+  if (stored) return stored;
+  const id = newId();
+  await storage.setItem('@installation_id', id);
+  return id;
+}
+
+function addressText(address: WebsiteAddress | null): string | null {
+  if (!address) return null;
+  const place = [address.city, [address.state, address.pincode].filter(Boolean).join(' ')]
+    .filter(Boolean)
+    .join(', ');
+  const text = [address.address_line1, address.address_line2, place]
+    .filter((line): line is string => typeof line === 'string' && line.trim() !== '')
+    .join('\n');
+  return text === '' ? null : text;
+}
+
+/** The register, the series and what the invoice shows of the business, from the backend. */
+async function refreshBusiness(db: ShopDb): Promise<void> {
+  if (!(await readMeta(db, 'series')))
+    await setSeries(db, await registerDevice(await installationId()));
+  await writeMeta(db, 'register', await fetchRegister());
+  const [info, addresses] = await Promise.all([fetchWebsiteInfo(), fetchAddresses()]);
+  await writeMeta(db, 'profile', { info, sellerAddress: addressText(addresses.registered) });
+}
+
+const backend: OutboxBackend = {
+  sendBill: (request, key) => createBillOrder(request as unknown as OrderRequest, key),
+  sendCustomer: async (customer) => {
+    const fields = {
+      name: customer.name ?? '',
+      phone: customer.phone ?? '',
+      gstin: customer.gstin ?? '',
+      register: Number(customer.register),
+      client_id: customer.client_id,
+      ...(customer.email ? { email: customer.email } : {}),
+    } as CustomerFields & { client_id: string };
+    const saved = await createCustomer(fields);
+    if (!saved) throw new Error('The backend did not return the customer.');
+    return saved as Customer;
+  },
+};
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Sends the bills that are due, and plans the next try of those that wait a pause. */
+export async function sendNow(): Promise<void> {
+  const db = await currentShop();
+  if (!db) return;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  update({ sending: (await countUnsent(db)).waiting > 0 });
+  try {
+    const round = await sendOutbox(db, backend);
+    if (round && !round.failed && round.sent > 0) update({ online: true });
+    if (round?.failed) update({ online: false });
+  } catch (error) {
+    log.error('Sending the bills failed', error);
+  } finally {
+    update({ sending: false });
+    await refreshCounts();
+  }
+  const waiting = await waitingBills(db);
+  if (waiting.length > 0) {
+    const next = Math.min(...waiting.map((bill) => bill.nextTryAt));
+    retryTimer = setTimeout(() => void sendNow(), Math.max(1000, next - Date.now()));
+  }
+}
+
+let syncing: Promise<void> | null = null;
+
+/**
+ * Brings the business's data down and sends what waits, once at a time: after sign-in, when
+ * the app comes to the front, every few minutes and on pull-to-refresh.
+ */
+export function syncNow(): Promise<void> {
+  syncing ??= (async () => {
+    const db = await currentShop();
+    if (!db) return;
+    update({ syncing: true });
+    try {
+      await refreshBusiness(db);
+      // Each page written shows at once in the lists that read the phone's copy.
+      await syncCatalogue(db, fetchChanges, (progress) =>
+        update({ progress, version: status.version + 1 }),
+      );
+      update({ online: true });
+    } catch (error) {
+      noteFailure(error);
+      log.error('Syncing the catalogue failed', error);
+    } finally {
+      update({ syncing: false, progress: null });
+    }
+    await sendNow();
+  })().finally(() => {
+    syncing = null;
+  });
+  return syncing;
+}
+
+/** Signing out: the business's data goes, the unsent bills stay in its file for the next time. */
+export async function closeShop(): Promise<void> {
+  if (!open) return;
+  const closing = open;
+  open = null;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  try {
+    const db = await closing.db;
+    await clearBusinessData(db);
+    await db.close();
+  } catch (error) {
+    log.error('Closing the business data failed', error);
+  }
+  update({ waiting: 0, refused: 0, sending: false, version: status.version + 1 });
+}
+
+/** A refused bill sent again, after the shop put right what the backend named. */
+export async function resendBill(id: string): Promise<void> {
+  const db = await currentShop();
+  const entry = db ? await findEntry(db, id) : null;
+  if (!db || !entry) return;
+  await storeEntry(db, resend(entry));
+  await refreshCounts();
+  await sendNow();
+}
+
+/**
+ * A refused bill given up: the backend records its number as voided, so the number stays used
+ * and is never given again; then the phone keeps the bill as voided and never sends it.
+ */
+export async function voidBill(id: string, invoiceNumber: string, reason: string): Promise<void> {
+  const db = await currentShop();
+  const entry = db ? await findEntry(db, id) : null;
+  if (!db || !entry || entry.state !== 'refused') return;
+  await reportCancelledInvoice(invoiceNumber, reason);
+  await storeEntry(db, voidEntry(entry));
+  await refreshCounts();
+}
+
+/** A customer made in the bill builder: on the phone at once, sent ahead of its first bill. */
+export async function makeLocalCustomer(fields: CustomerFields): Promise<Customer> {
+  const db = await currentShop();
+  if (!db) throw new Error('No business is signed in.');
+  const made = await addLocalCustomer(db, newId(), fields);
+  await refreshCounts();
+  void sendNow();
+  return made;
+}
