@@ -85,7 +85,7 @@ async function walkABill(page: Page, tx: Tx, at: string) {
     .getByRole('button', { name: tx('bills.create_invoice') })
     .filter({ visible: true })
     .click();
-  await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+  await page.waitForURL(/\/bills\/\d+(\?localBillId=[\w-]+)?$/, { timeout: 10000 });
   await page.getByRole('button', { name: tx('builder.new_bill') }).waitFor();
   await look(page, `bill-detail-${at}`);
   await page.getByRole('button', { name: tx('bills.preview') }).click();
