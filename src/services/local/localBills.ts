@@ -103,6 +103,8 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
     const { payment } = input.order;
     const total = rupees(toPaise(payment.paidAmount) - toPaise(payment.returnAmount));
     const customerGstin = input.customer.gstin ?? '';
+    // A bill to the register's walk-in customer reads "Walk-in customer" in the app's language.
+    const walkIn = await readMeta(tx, 'walkIn');
     const record: LocalBill = {
       id: 0,
       local_id: input.id,
@@ -110,6 +112,7 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
       local_error: null,
       invoice_number: invoiceNumber,
       name: input.customer.name ?? null,
+      walk_in: walkIn !== null && walkIn.id === input.customer.id,
       status: 'completed',
       total,
       created_at: createdAt,
