@@ -36,6 +36,55 @@ const search = (page: Page) => page.getByLabel('Search Products').filter({ visib
 const plus = (page: Page, name: string) =>
   page.getByRole('button', { name: `Add one ${name}` }).filter({ visible: true });
 
+async function toPayment(page: Page, product: string, customer: string, amount: string) {
+  await openBuilder(page);
+  await search(page).fill(product.split(' ')[0]);
+  await plus(page, product).click();
+  await page.getByRole('button', { name: 'Select Customer' }).click();
+  await page.getByRole('radio', { name: customer }).click();
+  await page.getByRole('button', { name: `Pay ${amount}` }).click();
+  await page.getByText('Step 3 of 3').waitFor();
+}
+
+const NUMBER = /^([A-Z]\d+)\/\d\d-\d\d\/(\d{5})$/;
+
+type MadeBill = { number: string; series: string; seq: number; localBillId: string };
+
+/** Presses Create Invoice and follows the new bill to its record on the phone. */
+async function createInvoice(page: Page): Promise<MadeBill> {
+  await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
+  await page.getByText('Success').waitFor();
+  await page.waitForURL(/\/bills\/0\?localBillId=[0-9a-f-]+$/, { timeout: 10000 });
+  const heading = page.getByRole('heading').filter({ hasText: NUMBER }).first();
+  const number = (await heading.innerText()).trim();
+  const [, series, seq] = NUMBER.exec(number)!;
+  const localBillId = new URL(page.url()).searchParams.get('localBillId')!;
+  return { number, series, seq: Number(seq), localBillId };
+}
+
+const isOrderPost = (url: string) => new URL(url).pathname.endsWith('/bills/create/order');
+
+/** Waits until no bill on the screen waits to be sent; the sender's first pause is 5 s. */
+const sentFromPhone = (page: Page) =>
+  page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+
+const storedCart = (page: Page) =>
+  page.evaluate(() => ({
+    cart: localStorage.getItem('@bill_cart_quantities'),
+    key: localStorage.getItem('@bill_cart_order_key'),
+  }));
+
+type Api = Awaited<ReturnType<typeof apiSession>>;
+
+/** The backend's orders of one invoice series (each phone numbers its bills in its own). */
+const ordersOfSeries = async (api: Api, series: string) =>
+  (await api<Order[]>('bills/orders')).filter((order) =>
+    order.invoice_number.startsWith(`${series}/`),
+  );
+
+const ordersNumbered = async (api: Api, number: string) =>
+  (await api<Order[]>('bills/orders')).filter((order) => order.invoice_number === number);
+
 /** The notice lies above the action row, and every button of the row still takes its own press. */
 async function assertNoticeClearOf(page: Page, buttons: string[]) {
   const notice = await page.getByRole('alert').filter({ visible: true }).boundingBox();
@@ -218,37 +267,38 @@ describe('bills', () => {
     await page.getByText(order.invoice_number).waitFor();
   });
 
-  test('a failed order keeps the cart, and the next press makes exactly one order', async (t) => {
+  test('a failed send neither loses nor blocks the bill: it waits, then reaches the backend once', async (t) => {
     const page = await newPhone(t);
     const api = await apiSession(ASHA, 1);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
-    await openBuilder(page);
-    await search(page).fill('parle');
-    await plus(page, 'Parle-G Biscuits').click();
-    await page.getByRole('button', { name: 'Select Customer' }).click();
-    await page.getByRole('radio', { name: 'Meera Nair' }).click();
-    await page.getByRole('button', { name: 'Pay ₹25' }).click();
-    const before = (await api<Order[]>('bills/orders')).length;
+    await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
 
-    await setFault('bills/create/order', { status: 503, message: 'Billing is down for a moment' });
+    await setFault('bills/create/order', { status: 500, message: 'Billing is down for a moment' });
+    let bill: MadeBill;
     try {
-      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-      await page.getByText('Billing is down for a moment').waitFor();
+      const failed = page.waitForResponse(
+        (response) => isOrderPost(response.url()) && response.status() === 500,
+      );
+      bill = await createInvoice(page);
+      await failed;
+      await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText('Billing is down for a moment').count(), 0);
+      assert.deepEqual(await ordersNumbered(api, bill.number), []);
     } finally {
       await clearFaults();
     }
-    assert.equal(
-      JSON.parse(
-        (await page.evaluate(() => localStorage.getItem('@bill_cart_quantities'))) ?? '{}',
-      )['6'],
-      1,
-    );
-    await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-    await page.getByText('Success').waitFor();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
-    await page.getByText('Customer Details').filter({ visible: true }).waitFor();
-    assert.equal((await api<Order[]>('bills/orders')).length, before + 1);
+    // The cart became the bill: nothing is left to press again.
+    assert.deepEqual(await storedCart(page), { cart: null, key: null });
+    await sentFromPhone(page);
+    const [order, ...more] = await ordersNumbered(api, bill.number);
+    assert.ok(order, `${bill.number} reached the backend`);
+    assert.deepEqual(more, []);
+    assert.equal((await ordersOfSeries(api, bill.series)).length, 1);
+    const detail = await api<Order>(`bills/orders/${order.id}`);
+    assert.equal(detail.name, 'Meera Nair');
+    assert.equal(detail.total, 25);
   });
+
   test('a notice in the builder stays above its buttons, in English and Hindi', async (t) => {
     const page = await newPhone(t);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
@@ -299,118 +349,115 @@ describe('bills', () => {
   });
 });
 
-describe('a reload never loses a cart or doubles a bill', () => {
-  async function toPayment(page: Page, product: string, customer: string, amount: string) {
-    await openBuilder(page);
-    await search(page).fill(product.split(' ')[0]);
-    await plus(page, product).click();
-    await page.getByRole('button', { name: 'Select Customer' }).click();
-    await page.getByRole('radio', { name: customer }).click();
-    await page.getByRole('button', { name: `Pay ${amount}` }).click();
-    await page.getByText('Step 3 of 3').waitFor();
-  }
-
-  async function payAgainAfterReload(
-    page: Page,
-    product: string,
-    customer: string,
-    amount: string,
-  ) {
-    await page.reload();
-    await page.getByText('Step 1 of 3').waitFor();
-    await page.getByLabel(`${product} quantity 1`).waitFor();
-    await page.getByRole('button', { name: 'Select Customer' }).click();
-    await page.getByRole('radio', { name: customer }).click();
-    await page.getByRole('button', { name: `Pay ${amount}` }).click();
-    await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-    await page.getByText('Success').waitFor();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
-    return Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
-  }
-
-  const storedCart = (page: Page) =>
-    page.evaluate(() => ({
-      cart: localStorage.getItem('@bill_cart_quantities'),
-      key: localStorage.getItem('@bill_cart_order_key'),
-    }));
-
-  test('a reload while a slow order is in flight, which the backend never saved, keeps the cart', async (t) => {
+describe('a reload or a lost answer never loses a bill or doubles it', () => {
+  test('a reload while the bill is slowly being sent keeps it, and it is sent once', async (t) => {
     const page = await newPhone(t);
     const api = await apiSession(ASHA, 1);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
     await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
-    const before = (await api<Order[]>('bills/orders')).length;
 
-    await setFault('bills/create/order', { delayMs: 3000, status: 503 });
+    await setFault('bills/create/order', { delayMs: 3000 });
+    let bill: MadeBill;
     try {
-      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-      await page.waitForTimeout(500);
-      const inFlight = await storedCart(page);
-      assert.equal(JSON.parse(inFlight.cart ?? '{}')['6'], 1);
-      assert.ok(inFlight.key, 'the key is stored before the order goes out');
+      const sending = page.waitForRequest((request) => isOrderPost(request.url()));
+      bill = await createInvoice(page);
+      await sending;
+      // The send is still held by the backend when the page goes.
       await page.reload();
-      await page.getByText('Step 1 of 3').waitFor();
-      await page.getByLabel('Parle-G Biscuits quantity 1').waitFor();
-      await page.getByText('Items: 1').waitFor();
-      await page.waitForTimeout(3000);
+      await page.getByRole('heading', { name: bill.number }).first().waitFor();
+      await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+      await sentFromPhone(page);
     } finally {
       await clearFaults();
     }
-    assert.equal((await api<Order[]>('bills/orders')).length, before);
-
-    const orderId = await payAgainAfterReload(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
-    assert.equal((await api<Order[]>('bills/orders')).length, before + 1);
-    assert.equal((await api<Order>(`bills/orders/${orderId}`)).total, 25);
-    assert.deepEqual(await storedCart(page), { cart: null, key: null });
+    const orders = await ordersNumbered(api, bill.number);
+    assert.equal(orders.length, 1, 'one order for the bill');
+    assert.equal((await ordersOfSeries(api, bill.series)).length, 1);
+    assert.equal((await api<Order>(`bills/orders/${orders[0].id}`)).total, 25);
   });
 
-  test('an order saved whose answer was lost is not made again by the retry after a reload', async (t) => {
+  test('a bill saved by the backend whose answer was lost is not made again by the retry after a reload', async (t) => {
     const page = await newPhone(t);
     const api = await apiSession(ASHA, 1);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
     await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
-    const before = await api<Order[]>('bills/orders');
 
     await setFault('bills/create/order', {
       afterHandler: true,
       status: 502,
       message: 'The connection was lost',
     });
+    let bill: MadeBill;
     try {
-      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-      await page.getByText('The connection was lost').waitFor();
+      const lost = page.waitForResponse(
+        (response) => isOrderPost(response.url()) && response.status() === 502,
+      );
+      bill = await createInvoice(page);
+      await lost;
+      await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
     } finally {
       await clearFaults();
     }
-    const saved = await api<Order[]>('bills/orders');
-    assert.equal(saved.length, before.length + 1, 'the backend kept the first order');
+    const saved = await ordersNumbered(api, bill.number);
+    assert.equal(saved.length, 1, 'the backend kept the bill');
 
-    const orderId = await payAgainAfterReload(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
-    const after = await api<Order[]>('bills/orders');
-    assert.equal(after.length, before.length + 1, 'one invoice number for one cart');
-    assert.equal(orderId, saved[0].id);
-    assert.deepEqual(await storedCart(page), { cart: null, key: null });
+    await page.reload();
+    await page.getByRole('heading', { name: bill.number }).first().waitFor();
+    await sentFromPhone(page);
+    assert.deepEqual(
+      (await ordersOfSeries(api, bill.series)).map((order) => order.id),
+      [saved[0].id],
+      'one order for one bill',
+    );
   });
 
-  test('a changed cart is another order with a key of its own', async (t) => {
+  test('a changed cart after a failed send is another bill, with the next number', async (t) => {
     const page = await newPhone(t);
+    const api = await apiSession(ASHA, 1);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
     await toPayment(page, 'Parle-G Biscuits', 'Meera Nair', '₹25');
     await setFault('bills/create/order', { status: 503, message: 'Billing is down for a moment' });
+    let first: MadeBill;
     try {
-      await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
-      await page.getByText('Billing is down for a moment').waitFor();
+      const failed = page.waitForResponse(
+        (response) => isOrderPost(response.url()) && response.status() === 503,
+      );
+      first = await createInvoice(page);
+      await failed;
     } finally {
       await clearFaults();
     }
-    assert.ok((await storedCart(page)).key);
-    const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
-    await back.click();
-    await page.getByText('Step 2 of 3').waitFor();
-    await back.click();
-    await page.getByText('Step 1 of 3').waitFor();
+
+    // The same customer and product again, one more of it.
+    await openBuilder(page);
+    await search(page).fill('parle');
     await plus(page, 'Parle-G Biscuits').click();
-    await page.waitForFunction(() => localStorage.getItem('@bill_cart_order_key') === null);
-    assert.equal(JSON.parse((await storedCart(page)).cart ?? '{}')['6'], 2);
+    await plus(page, 'Parle-G Biscuits').click();
+    await page.getByLabel('Parle-G Biscuits quantity 2').waitFor();
+    await page.getByRole('button', { name: 'Select Customer' }).click();
+    await page.getByRole('radio', { name: 'Meera Nair' }).click();
+    await page.getByRole('button', { name: 'Pay ₹50' }).click();
+    await page.getByText('Step 3 of 3').waitFor();
+    const second = await createInvoice(page);
+    assert.notEqual(second.localBillId, first.localBillId);
+    assert.equal(second.series, first.series);
+    assert.equal(second.seq, first.seq + 1);
+
+    await sentFromPhone(page);
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByText(first.number).waitFor();
+    await sentFromPhone(page);
+    const orders = await ordersOfSeries(api, first.series);
+    assert.deepEqual(orders.map((order) => order.invoice_number).sort(), [
+      first.number,
+      second.number,
+    ]);
+    const totals = await Promise.all(
+      orders.map(async (order) => (await api<Order>(`bills/orders/${order.id}`)).total),
+    );
+    assert.deepEqual(
+      totals.sort((a, b) => a - b),
+      [25, 50],
+    );
   });
 });
