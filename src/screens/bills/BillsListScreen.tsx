@@ -202,8 +202,11 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   more: { marginVertical: 12 },
   empty: { textAlign: 'center', color: COLORS.textSecondary, fontSize: 15 },
+  // At large text the amount and status go under the name and number rather than break them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     backgroundColor: COLORS.surface,
     borderRadius: 12,
@@ -215,8 +218,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   rowPressed: { backgroundColor: COLORS.lightGreen },
-  rowLeft: { flex: 1, marginRight: 12 },
-  rowRight: { alignItems: 'flex-end' },
+  rowLeft: { flexGrow: 1, flexShrink: 1 },
+  rowRight: { alignItems: 'flex-end', marginLeft: 'auto' },
   name: { fontSize: 16, fontWeight: '600', color: COLORS.textPrimary },
   invoice: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   amount: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
