@@ -6,8 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
+import { NameText } from '../../components/NameText';
 import { formatCurrency } from '../../core/money';
-import { COLORS } from '../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE } from '../../core/theme';
 import { isPresent } from '../../core/values';
 import { type Translate, useT } from '../../i18n';
 import { customerNameOf } from '../../services/bills/invoice';
@@ -55,9 +56,7 @@ function BillRow({ bill, onPress }: { bill: BillOrder | LocalBill; onPress: () =
       accessibilityRole="button"
     >
       <View style={styles.rowLeft}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <NameText style={styles.name}>{name}</NameText>
         <Text style={styles.invoice}>{invoice}</Text>
       </View>
       <View style={styles.rowRight}>
@@ -159,7 +158,11 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+        >
           {t('bills.title')}
         </Text>
       </View>

@@ -82,7 +82,7 @@ export function ReportsScreen({ navigation }: MoreScreenProps<'Reports'>) {
                   key={end}
                   value={state.typed[end]}
                   onChangeText={(text) => state.setTyped({ ...state.typed, [end]: text })}
-                  placeholder="dd-mm-yyyy"
+                  placeholder={t('reports.date_hint')}
                   placeholderTextColor={COLORS.textSecondary}
                   accessibilityLabel={t(`reports.${end}`)}
                   inputMode="numeric"
