@@ -4,6 +4,7 @@ import type { EditableRecord } from '../../app/routes';
 import type { FormPayload } from '../../components/form/columns';
 import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
+import { syncAfterChange } from '../../services/local/shopSession';
 import { createProduct, updateProduct } from '../../services/products/products';
 import { CatalogueForm } from './CatalogueForm';
 import { getProductColumns } from './productColumns';
@@ -21,10 +22,14 @@ export function ProductFormBody({ product, exit }: Props) {
   const isGstRegistered = useIsGstRegistered();
   const columns = useMemo(() => getProductColumns(t, isGstRegistered), [t, isGstRegistered]);
   const write = useCallback(
-    (payload: FormPayload) =>
-      product
+    async (payload: FormPayload) => {
+      const saved = await (product
         ? updateProduct(toNumber(product.id), toNumber(product.pack_id), payload)
-        : createProduct(payload),
+        : createProduct(payload));
+      // The counter bills from the phone's copy: bring the saved product into it.
+      await syncAfterChange();
+      return saved;
+    },
     [product],
   );
   return (
