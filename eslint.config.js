@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const noRawText = require('./eslint/noRawText');
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -35,6 +37,13 @@ module.exports = defineConfig([
       ],
       'no-console': 'error',
     },
+  },
+  {
+    // The screens' words come from the translation tables.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { local: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'local/no-raw-text': 'error' },
   },
   {
     // Jest's module factories must require inside the factory.

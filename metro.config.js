@@ -1,5 +1,6 @@
-// Metro as Expo sets it up, with one change: react-native-paper draws its icons (the FAB's
-// "plus", a text field's icon) with the app's own icon set instead of the full icon font.
+// Metro as Expo sets it up, with two changes: react-native-paper draws its icons (the FAB's
+// "plus", a text field's icon) with the app's own icon set instead of the full icon font, and on
+// the web react-native-web's Text and TextInput are our twins that grow with the font scale.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,9 +16,24 @@ const PAPER_LOOKS_FOR = new Set([
 ]);
 const inPaper = (file) => file.includes(`${path.sep}react-native-paper${path.sep}`);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_LOOKS_FOR.has(moduleName) && inPaper(context.originModulePath)
-    ? { type: 'sourceFile', filePath: PAPER_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+const WEB_TEXT = path.resolve(__dirname, 'src/platform/webText');
+// react-native-web's files (ES modules and CommonJS) and the twin that takes each one's place.
+const SCALED_TWINS = [
+  [/react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Text[\\/]index\.js$/, 'Text.tsx'],
+  [
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]TextInput[\\/]index\.js$/,
+    'TextInput.tsx',
+  ],
+];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_LOOKS_FOR.has(moduleName) && inPaper(context.originModulePath))
+    return { type: 'sourceFile', filePath: PAPER_ICONS };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  if (context.originModulePath.startsWith(WEB_TEXT + path.sep)) return resolution;
+  const twin = SCALED_TWINS.find(([pattern]) => pattern.test(resolution.filePath));
+  return twin ? { type: 'sourceFile', filePath: path.join(WEB_TEXT, twin[1]) } : resolution;
+};
 
 module.exports = config;

@@ -59,7 +59,36 @@ const plus = (page: Page, name: string) =>
   page.getByRole('button', { name: `Add one ${name}` }).filter({ visible: true });
 const create = (page: Page) =>
   page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true });
-const billId = (page: Page) => Number(/\/bills\/(\d+)/.exec(page.url())?.[1]);
+
+const NUMBER = /^[A-Z]\d+\/\d\d-\d\d\/\d{5}$/;
+/** A new bill opens on the phone before it is sent. */
+const LOCAL_BILL = /\/bills\/0\?localBillId=[0-9a-f-]+$/;
+
+/** Follows a new bill to its record on the phone; gives its invoice number. */
+async function madeBill(page: Page): Promise<string> {
+  await page.waitForURL(LOCAL_BILL, { timeout: 10000 });
+  const heading = page.getByRole('heading').filter({ hasText: NUMBER }).first();
+  return (await heading.innerText()).trim();
+}
+
+type Api = Awaited<ReturnType<typeof apiSession>>;
+
+/** Waits until the phone has sent the bill, and gives the one order the backend holds of it. */
+async function sentOrder(page: Page, api: Api, number: string): Promise<Order> {
+  const numbered = async () =>
+    (await api<{ id: number; invoice_number: string }[]>('bills/orders')).filter(
+      (order) => order.invoice_number === number,
+    );
+  const deadline = Date.now() + 20000;
+  while ((await numbered()).length === 0) {
+    assert.ok(Date.now() < deadline, `${number} reached the backend`);
+    await page.waitForTimeout(250);
+  }
+  await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+  const [order, ...more] = await numbered();
+  assert.deepEqual(more, [], `${number} reached the backend once`);
+  return api<Order>(`bills/orders/${order.id}`);
+}
 
 /** Counts the presses of the page from now on. */
 async function countPresses(page: Page) {
@@ -87,10 +116,10 @@ describe('the counter', () => {
     await screenshot(page, 'walk-in-payment-en');
     await create(page).click();
     await page.getByText('Success').waitFor();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    const number = await madeBill(page);
     assert.equal(await presses(), 3);
     await page.getByText('Walk-in customer').filter({ visible: true }).first().waitFor();
-    const order = await api<Order>(`bills/orders/${billId(page)}`);
+    const order = await sentOrder(page, api, number);
     assert.equal(order.walk_in, true);
     assert.deepEqual(
       order.payments.map((payment) => [payment.mode, payment.amount]),
@@ -185,9 +214,9 @@ describe('the counter', () => {
       .waitFor();
     await screenshot(page, 'over-stock-payment-en');
     await create(page).click();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    const number = await madeBill(page);
     await page.getByText('Qty: 1.5').filter({ visible: true }).waitFor();
-    const order = await api<Order>(`bills/orders/${billId(page)}`);
+    const order = await sentOrder(page, api, number);
     const line = order.items.find((item) => item.product === 'Amul Butter')!;
     assert.equal(line.quantity, 1.5);
     assert.equal(line.total, Math.round(butter.price * 150) / 100);
@@ -232,17 +261,22 @@ describe('the counter', () => {
 
   test('after three bills the page holds one builder, and Back leads to the bills list', async (t) => {
     const page = await newPhone(t);
+    const api = await apiSession(ASHA, 1);
     await signIn(page, ASHA, 'Shree Ganesh Stores');
     await openBuilder(page);
+    const numbers: string[] = [];
     for (let bill = 0; bill < 3; bill++) {
       await search(page).fill('parle');
       await plus(page, 'Parle-G Biscuits').click();
       await page.getByRole('button', { name: 'Payment', exact: true }).click();
       await create(page).click();
       // The overlay shows the bill's number and goes at a tap.
-      await page.getByText(/^Bill INV\//).waitFor();
+      const overlay = page.getByText(/^Bill [A-Z]\d+\/\d\d-\d\d\/\d{5}$/);
+      await overlay.waitFor();
+      const shown = (await overlay.innerText()).replace(/^Bill /, '');
       await page.getByRole('button', { name: /Tap to open the bill/ }).click();
-      await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+      numbers.push(await madeBill(page));
+      assert.equal(numbers.at(-1), shown);
       await page.getByRole('button', { name: 'New bill' }).click();
       await page.getByText('Items: 0').waitFor();
     }
@@ -252,11 +286,13 @@ describe('the counter', () => {
     await plus(page, 'Parle-G Biscuits').click();
     await page.getByRole('button', { name: 'Payment', exact: true }).click();
     await create(page).click();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    numbers.push(await madeBill(page));
     await page.getByText('Customer Details').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await page.waitForURL(/\/bills$/);
     await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+    assert.equal(new Set(numbers).size, 4);
+    for (const number of numbers) await sentOrder(page, api, number);
   });
 
   test('a low-stock level puts the product on Home\'s "Low stock (n)", which lists them', async (t) => {
@@ -333,9 +369,10 @@ describe('the counter', () => {
 
   test('an unreachable register shows why and Retry, and clears by itself on focus', async (t) => {
     const page = await newPhone(t);
-    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    // A register the phone has read once stays on it; this phone never got to read one.
     await setFault('bills/register', { status: 503 });
     try {
+      await signIn(page, ASHA, 'Shree Ganesh Stores');
       await page.getByRole('tab', { name: 'Bills' }).click();
       await page.getByRole('button', { name: 'Create Invoice' }).click();
       await page.getByText('Something went wrong. Please try again.').waitFor();
@@ -406,7 +443,7 @@ describe('a discount on a tax invoice', () => {
     );
     await screenshot(page, 'discount-payment-en');
     await create(page).click();
-    await page.waitForURL(/\/bills\/\d+$/, { timeout: 10000 });
+    const number = await madeBill(page);
     await page.getByText('Customer Details').filter({ visible: true }).waitFor();
 
     await page.getByRole('button', { name: 'Preview' }).click();
@@ -438,5 +475,8 @@ describe('a discount on a tax invoice', () => {
     ])
       assert.ok(text.includes(expected), `the PDF's text holds ${expected}`);
     assert.ok(text.includes('Walk-in customer'));
+    const order = await sentOrder(page, api, number);
+    assert.equal(order.total, 147.6);
+    assert.equal(order.discount_amount, 16.4);
   });
 });

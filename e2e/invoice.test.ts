@@ -28,7 +28,8 @@ async function orderWithDelivery(): Promise<Order> {
   for (const { id } of list) {
     const order = await api<Order>(`bills/orders/${id}`);
     const lines = order.items.reduce((sum, item) => sum + item.total, 0);
-    if (Math.abs(lines - order.total) > 0.001) return order;
+    // A delivery charge adds to the lines (a discount, as on bills made by other tests, takes off).
+    if (order.total - lines > 0.001) return order;
   }
   throw new Error('The demo data has no bill with a delivery charge');
 }

@@ -76,7 +76,7 @@ test("the browser's Back and Forward walk the sign-in screens, each kept as it w
 test('the registration form in Marathi', async (t) => {
   const page = await newPhone(t);
   await page.goto(BASE_URL);
-  await page.getByRole('radio', { name: 'Marathi' }).click();
+  await page.getByRole('radio', { name: 'मराठी' }).click();
   await page.getByRole('link', { name: 'खाते तयार करा' }).click();
   await page.getByText('सुरुवात करण्यासाठी आपला तपशील भरा').waitFor();
   await screenshot(page, 'register-mr');

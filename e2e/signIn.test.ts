@@ -202,18 +202,18 @@ describe('signing in', () => {
 });
 
 describe('languages', () => {
-  test('Hindi switches the texts, survives a reload, and the buttons stay in English', async (t) => {
+  test('Hindi switches the texts, survives a reload, and each language button keeps its own script', async (t) => {
     const page = await newPhone(t);
     await page.goto(BASE_URL);
     await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
-    await page.getByRole('radio', { name: 'Hindi' }).click();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
     await page.getByText('डिजिटल बिलिंग में आपका स्वागत है').waitFor();
-    await page.getByRole('radio', { name: 'Hindi', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'हिन्दी', checked: true }).waitFor();
     assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
     assert.ok(await page.getByRole('button', { name: 'OTP पाएँ' }).isVisible());
     await page.reload();
     await page.getByText('केलमावोरिया डिजिटल प्लेटफ़ॉर्म').waitFor();
-    for (const label of ['English', 'Hindi ✓', 'Marathi']) {
+    for (const label of ['English', 'हिन्दी ✓', 'मराठी']) {
       assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
     }
     await screenshot(page, 'phone-hi');

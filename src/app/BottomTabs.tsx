@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { COLORS } from '../core/theme';
 import { ThemeProvider } from '../core/ThemeProvider';
+import { useFontScale } from '../platform/fontScale';
 import { type TranslationKey, useT } from '../i18n';
 import { useShopSync } from '../services/local/useShopSync';
 import { BillsStack } from './BillsStack';
@@ -45,9 +47,14 @@ const TABS: {
   { name: 'More', label: 'navigation.more', icon: 'dots-grid', component: MoreStack },
 ];
 
+/** Tab labels grow with the system's text only this far, so the bar keeps its place. */
+const TAB_LABEL_MAX_SCALE = 1.3;
+const TAB_LABEL_LINE = 16;
+
 export function BottomTabs() {
   const { t } = useT();
   const insets = useSafeAreaInsets();
+  const labelLine = TAB_LABEL_LINE * Math.min(useFontScale(), TAB_LABEL_MAX_SCALE);
   useShopSync();
   return (
     <ThemeProvider>
@@ -59,14 +66,25 @@ export function BottomTabs() {
           tabBarInactiveTintColor: COLORS.textSecondary,
           tabBarStyle: {
             backgroundColor: COLORS.surface,
-            height: 65 + insets.bottom,
+            height: 49 + labelLine + insets.bottom,
             paddingBottom: Math.max(8, insets.bottom),
             paddingTop: 8,
           },
           // The navigator pads each item by 5; a 22-high icon box (the 26 icon overflows it a little)
           // leaves the label, Devanagari's taller one too, its full line inside the bar.
           tabBarIconStyle: { height: 22 },
-          tabBarLabelStyle: { fontSize: 11, fontWeight: '500', lineHeight: 16 },
+          // The whole width of a tab for its label: "Customers" at its largest fits 393 / 5.
+          tabBarItemStyle: { paddingHorizontal: 0 },
+          tabBarLabel: ({ color, children }) => (
+            <Text
+              style={[styles.label, { color }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
+              {children}
+            </Text>
+          ),
         }}
       >
         {TABS.map((tab) => (
@@ -95,3 +113,7 @@ export function BottomTabs() {
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 10.5, fontWeight: '500', lineHeight: TAB_LABEL_LINE, textAlign: 'center' },
+});

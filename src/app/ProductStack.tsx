@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE } from '../core/theme';
 import { useT } from '../i18n';
 import { BarcodeScannerScreen } from '../screens/products/BarcodeScannerScreen';
 import { ProductFormScreen } from '../screens/products/ProductFormScreen';
@@ -14,7 +14,11 @@ const Stack = createNativeStackNavigator<ProductStackParamList>();
 function ProductHeader() {
   const { t } = useT();
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text
+      style={styles.title}
+      accessibilityRole="header"
+      maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+    >
       {t('products.title')}
     </Text>
   );

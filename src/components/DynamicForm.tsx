@@ -12,7 +12,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import type { BarcodeScannerParams, ScanResult, ScanningFormRoute } from '../app/routes';
-import { BUTTON_BASE_STYLE, BUTTON_LABEL_STYLE, COLORS, MIN_TOUCH_TARGET } from '../core/theme';
+import {
+  BUTTON_BASE_STYLE,
+  BUTTON_LABEL_STYLE,
+  COLORS,
+  HEADER_TITLE_MAX_SCALE,
+  MIN_TOUCH_TARGET,
+} from '../core/theme';
 import { useT } from '../i18n';
 import { BarcodeField } from './form/BarcodeField';
 import { ChoiceField } from './form/ChoiceField';
@@ -131,7 +137,11 @@ export function DynamicForm({
         >
           <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+        >
           {headerText}
         </Text>
       </View>

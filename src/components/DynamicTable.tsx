@@ -179,6 +179,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     fontSize: 15,
     color: COLORS.textPrimary,
     paddingHorizontal: 8,

@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
+import { NameText } from './NameText';
 import { imgPath } from '../core/images';
 import { COLORS } from '../core/theme';
 import { useT } from '../i18n';
@@ -51,9 +52,9 @@ export function HomeHeader() {
           <Text style={styles.initials}>{getAvatarLabel(name)}</Text>
         )}
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {name === '' ? 'YOUR BUSINESS' : titleCase(name)}
-      </Text>
+      <NameText style={styles.title} maxFontSizeMultiplier={1.3} accessibilityRole="header">
+        {name === '' ? t('home.your_business') : titleCase(name)}
+      </NameText>
       {/* No source of notifications exists yet, so the bell carries no count. */}
       <View accessibilityLabel={t('a11y.notifications')} accessible>
         <Icon name="bell" size={24} color={COLORS.iconGrey} />

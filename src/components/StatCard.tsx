@@ -7,29 +7,24 @@ type Props = {
   value: string;
   /** Smaller type, for a short card on a small screen. */
   isCompact?: boolean;
+  /** The label beside the value, for a card that has a whole row (at large text). */
+  isBeside?: boolean;
 };
 
-/** One dashboard figure: its label over its value, both centred and shrunk to fit two lines. */
-export function StatCard({ label, value, isCompact = false }: Props) {
+/** One dashboard figure: its label over its value (or beside it), both wrapping, never cut. */
+export function StatCard({ label, value, isCompact = false, isBeside = false }: Props) {
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${label} ${value}`}>
+    <View
+      style={[styles.card, isBeside && styles.besideCard]}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+    >
       <Text
-        style={[styles.label, isCompact && styles.compactLabel]}
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={0.7}
+        style={[styles.label, isCompact && styles.compactLabel, isBeside && styles.besideLabel]}
       >
         {label}
       </Text>
-      <Text
-        style={[styles.value, isCompact && styles.compactValue]}
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={0.4}
-        ellipsizeMode="tail"
-      >
-        {value}
-      </Text>
+      <Text style={[styles.value, isCompact && styles.compactValue]}>{value}</Text>
     </View>
   );
 }
@@ -50,6 +45,15 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   compactLabel: { fontSize: 13, lineHeight: 17 },
+  besideCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  besideLabel: { textAlign: 'left', flexShrink: 1 },
   value: {
     fontSize: 24,
     lineHeight: 30,

@@ -21,7 +21,6 @@ export const ICON_GLYPHS = {
   close: 0xf0156,
   'cloud-off-outline': 0xf0164,
   'code-json': 0xf0626,
-  contain: 0xf0a3e,
   'dots-grid': 0xf15fc,
   download: 0xf01da,
   email: 0xf01ee,

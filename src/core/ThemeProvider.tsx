@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../components/Icon';
+import { useFontScale } from '../platform/fontScale';
 
 import { COLORS } from './theme';
 
@@ -20,6 +21,11 @@ export const PAPER_THEME = {
     outline: COLORS.border,
   },
 };
+
+/** The kit's theme with the system's font scale, which layouts read to reflow at large text. */
+export type AppTheme = typeof PAPER_THEME & { fontScale: number };
+
+export const useAppTheme = () => useTheme<AppTheme>();
 
 type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
 
@@ -50,8 +56,10 @@ const PAPER_SETTINGS = { icon: PaperIcon };
  * app and the dialogs draw with react-native-paper, so the sign-in screen's bundle goes without it.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
+  const fontScale = useFontScale();
+  const theme = useMemo<AppTheme>(() => ({ ...PAPER_THEME, fontScale }), [fontScale]);
   return (
-    <PaperProvider theme={PAPER_THEME} settings={PAPER_SETTINGS}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       {children}
     </PaperProvider>
   );

@@ -51,3 +51,6 @@ export const BUTTON_LABEL_STYLE: TextStyle = {
 
 /** The smallest side of anything the user presses. */
 export const MIN_TOUCH_TARGET = 44;
+
+/** Titles of the bars at a screen's top grow with the system's text only this far. */
+export const HEADER_TITLE_MAX_SCALE = 1.3;

@@ -10,6 +10,13 @@ export type { TranslationKey } from './types';
 
 export const LANGUAGES: readonly LanguageCode[] = ['en', 'hi', 'mr'];
 
+/** Each language's own name in its own script: a choice of language reads the same in all. */
+const LANGUAGE_NAMES: Record<LanguageCode, string> = { en: 'English', hi: 'हिन्दी', mr: 'मराठी' };
+
+export function languageName(code: LanguageCode): string {
+  return LANGUAGE_NAMES[code];
+}
+
 function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }

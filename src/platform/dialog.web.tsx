@@ -1,13 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
 import { LaterPart } from '../app/LaterPart';
+import { translate } from '../i18n';
 import { laterComponent } from '../app/loadLaterPart';
 import type { DialogButton, DialogOptions, DialogRequest } from './dialog.types';
 import { closeCurrentDialog, currentDialog, enqueueDialog, subscribeDialogs } from './dialogQueue';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
 
-const OK_BUTTON: DialogButton = { text: 'OK' };
+const OK_BUTTON = (): DialogButton => ({ text: translate('dialog.ok') });
 
 /** Shows an alert dialog drawn by `DialogHost`; one at a time, in the order asked. */
 export function showDialog(
@@ -19,7 +20,7 @@ export function showDialog(
   enqueueDialog({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [OK_BUTTON],
+    buttons: buttons && buttons.length > 0 ? buttons : [OK_BUTTON()],
     options: options ?? {},
   });
 }

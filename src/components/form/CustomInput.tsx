@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useFieldFont } from './useFieldFont';
 import { COLORS } from '../../core/theme';
 import type { ColumnDefinition } from './columns';
 
@@ -29,7 +30,10 @@ const KEYPADS: Record<
   barcode: { ...TEXT, autoCapitalize: 'none' },
 };
 
-/** An outlined, compact text field with a floating label; the label carries " *" when required. */
+/**
+ * An outlined, compact text field with a floating label (over it at large text); the label carries
+ * " *" when required.
+ */
 export function CustomInput({
   column,
   value,
@@ -39,13 +43,14 @@ export function CustomInput({
   onBlur,
   right,
 }: Props) {
+  const fieldFont = useFieldFont();
   const label = column.required ? `${column.label} *` : column.label;
-  return (
+  const field = (
     <TextInput
       mode="outlined"
       dense
-      label={label}
-      placeholder={label}
+      label={fieldFont.isLabelAbove ? undefined : label}
+      placeholder={fieldFont.isLabelAbove ? undefined : label}
       value={value}
       onChangeText={onChangeText}
       onFocus={onFocus}
@@ -56,13 +61,23 @@ export function CustomInput({
       outlineColor={COLORS.border}
       activeOutlineColor={COLORS.accent}
       outlineStyle={isFocused ? styles.focused : undefined}
-      style={styles.input}
+      style={[styles.input, fieldFont.isLabelAbove && styles.inputUnder, fieldFont.fontStyle]}
+      maxFontSizeMultiplier={fieldFont.maxFontSizeMultiplier}
       right={right}
     />
+  );
+  if (!fieldFont.isLabelAbove) return field;
+  return (
+    <View>
+      <Text style={styles.labelAbove}>{label}</Text>
+      {field}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   input: { backgroundColor: COLORS.surface, marginBottom: 12 },
+  inputUnder: { marginTop: 4 },
+  labelAbove: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
   focused: { borderColor: COLORS.accent, borderWidth: 2 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NameText } from '../NameText';
 import { COLORS } from '../../core/theme';
 import { useT } from '../../i18n';
 import type { ColumnDefinition } from '../form/columns';
@@ -48,14 +49,8 @@ export const RecordRowCard = memo(function RecordRowCard({
   const body = (
     <>
       <View style={styles.main}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        {content.secondLine !== null && (
-          <Text style={styles.second} numberOfLines={1}>
-            {content.secondLine}
-          </Text>
-        )}
+        <NameText style={styles.title}>{title}</NameText>
+        {content.secondLine !== null && <Text style={styles.second}>{content.secondLine}</Text>}
       </View>
       {content.right && <RightSide right={content.right} />}
     </>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../core/theme';
+import { useFontScale } from '../../platform/fontScale';
 import { authStyles } from './authStyles';
 import { FieldError } from './FieldError';
 
@@ -14,6 +15,9 @@ type TextFieldProps = {
   onSubmit?: () => void;
 };
 
+/** From this font scale on, the field goes without its hint: the label over it says as much. */
+const NO_HINT_SCALE = 1.3;
+
 /** A labelled single-line field that capitalises each word, with its error under it. */
 export function LabelledTextField({
   label,
@@ -24,6 +28,7 @@ export function LabelledTextField({
   onSubmit,
 }: TextFieldProps) {
   const [isFocused, setIsFocused] = useState(false);
+  const hint = useFontScale() >= NO_HINT_SCALE ? undefined : placeholder;
   return (
     <View style={styles.field}>
       <Text style={authStyles.label}>{label}</Text>
@@ -38,7 +43,7 @@ export function LabelledTextField({
           style={authStyles.input}
           value={value}
           onChangeText={onChange}
-          placeholder={placeholder}
+          placeholder={hint}
           placeholderTextColor={COLORS.textSecondary}
           autoCapitalize="words"
           returnKeyType={onSubmit ? 'done' : 'next'}

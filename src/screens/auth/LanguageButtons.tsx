@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
-import { changeLanguage, type LanguageCode, useT } from '../../i18n';
+import { changeLanguage, LANGUAGES, type LanguageCode, languageName, useT } from '../../i18n';
 import { log } from '../../platform/log';
 
-// The labels stay in English whatever the language, so anyone can find their own.
-const BUTTONS: { code: LanguageCode; label: string }[] = [
-  { code: 'en', label: 'English' },
-  { code: 'hi', label: 'Hindi' },
-  { code: 'mr', label: 'Marathi' },
-];
+// Each language is named in its own script whatever the language shown, so anyone finds theirs.
+const BUTTONS: { code: LanguageCode; label: string }[] = LANGUAGES.map((code) => ({
+  code,
+  label: languageName(code),
+}));
 
 export function LanguageButtons() {
   const { t, language } = useT();

@@ -41,7 +41,7 @@ export function OtpSection({
     <View style={styles.section}>
       <View style={styles.headerRow}>
         <Text style={styles.heading}>
-          {t('auth.otp.enter_code')} <Text style={styles.otpWord}>OTP</Text>
+          {t('auth.otp.enter_code')} <Text style={styles.otpWord}>{t('auth.otp.otp_word')}</Text>
         </Text>
         {!mayResend && (
           <Text style={styles.countdown} accessibilityLiveRegion="none">

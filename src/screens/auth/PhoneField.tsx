@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { getDefaultPhoneSettings, sanitizePhoneInput } from '../../core/phone';
 import { useT } from '../../i18n';
+import { useFontScale } from '../../platform/fontScale';
 import { authStyles } from './authStyles';
 import { FieldError } from './FieldError';
 
@@ -19,6 +20,9 @@ type Props = {
   onChangeNumber?: () => void;
 };
 
+/** From this font scale on, the field's hint is the short one, which fits beside the code. */
+const SHORT_HINT_SCALE = 1.3;
+
 /** The dialling code and a field that keeps only the digits of a number, cut to its length. */
 export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
   { label, placeholder, value, onChange, error, isLocked = false, onSubmit, onChangeNumber },
@@ -27,6 +31,10 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
   const { t } = useT();
   const [isFocused, setIsFocused] = useState(false);
   const { countryCode, maxLength } = getDefaultPhoneSettings();
+  const hint =
+    useFontScale() >= SHORT_HINT_SCALE
+      ? t('auth.phone.digits_hint', { count: String(maxLength) })
+      : placeholder;
   return (
     <View>
       <Text style={authStyles.label} nativeID="phone-label">
@@ -51,7 +59,7 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
           style={[authStyles.input, styles.input]}
           value={value}
           onChangeText={(text) => onChange(sanitizePhoneInput(text, maxLength))}
-          placeholder={placeholder}
+          placeholder={hint}
           placeholderTextColor={COLORS.textSecondary}
           keyboardType="phone-pad"
           inputMode="tel"

@@ -274,7 +274,7 @@ export function PhoneNumberScreen({ navigation, route }: AuthScreenProps<'PhoneN
           <View style={styles.action}>
             {isOtpPhase ? (
               <PrimaryButton
-                label={isVerifying ? t('auth.otp.verifying') : 'Log in'}
+                label={isVerifying ? t('auth.otp.verifying') : t('auth.otp.log_in')}
                 onPress={() => void onVerify()}
                 isBusy={isVerifying}
                 isDisabled={!canVerify}

@@ -11,6 +11,7 @@ import {
 
 import { imgPath } from '../../core/images';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
+import { NameText } from '../../components/NameText';
 import { useT } from '../../i18n';
 import type { WebsiteChoice } from '../../services/auth/signIn';
 
@@ -41,14 +42,8 @@ function WebsiteCard({ website, onChoose }: { website: WebsiteChoice; onChoose: 
           </View>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {name}
-      </Text>
-      {website.description ? (
-        <Text style={styles.description} numberOfLines={2}>
-          {website.description}
-        </Text>
-      ) : null}
+      <NameText style={styles.name}>{name}</NameText>
+      {website.description ? <Text style={styles.description}>{website.description}</Text> : null}
       <View style={styles.spacer} />
       <Pressable
         onPress={onChoose}

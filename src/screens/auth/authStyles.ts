@@ -29,6 +29,7 @@ export const authStyles = StyleSheet.create({
   fieldRowLocked: { backgroundColor: COLORS.paleGrey },
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     color: COLORS.textPrimary,
     paddingVertical: 10,

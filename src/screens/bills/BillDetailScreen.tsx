@@ -8,13 +8,13 @@ import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar, type NoticeType } from '../../components/AppSnackbar';
 import { getErrorMessage } from '../../core/errors';
 import { formatCurrency } from '../../core/money';
-import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
+import { formatScreenDate } from '../../i18n/dates';
 import { log } from '../../platform/log';
 import {
   customerNameOf,
   discountOf,
-  formatDate,
   lineAmount,
   orderTotalOf,
   quantityOf,
@@ -142,7 +142,11 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
       <ScrollView
         contentContainerStyle={styles.scroll}
         focusable
-        aria-label={order.invoice_number ? order.invoice_number : `Bill #${orderId}`}
+        aria-label={
+          order.invoice_number
+            ? order.invoice_number
+            : t('bills.bill_number', { id: String(orderId) })
+        }
       >
         {localBill && localBill.local_state !== 'sent' && <LocalBillCard bill={localBill} />}
         <Card>
@@ -152,7 +156,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
           </Text>
           <Text
             style={styles.muted}
-          >{`${t('bills.invoice_date')} ${formatDate(order.created_at)}`}</Text>
+          >{`${t('bills.invoice_date')} ${formatScreenDate(order.created_at, language)}`}</Text>
         </Card>
         <Card>
           <View style={styles.row}>
@@ -220,8 +224,14 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {order?.invoice_number ? order.invoice_number : `Bill #${orderId}`}
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+        >
+          {order?.invoice_number
+            ? order.invoice_number
+            : t('bills.bill_number', { id: String(orderId) })}
         </Text>
         <Pressable
           onPress={() => navigation.dispatch(StackActions.replace('BillBuilder'))}
@@ -329,8 +339,10 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.standardBackgroundGrey },
+  // The bill's number is never cut: at large text the buttons go under it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -338,7 +350,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: COLORS.textPrimary },
+  title: { flexGrow: 1, fontSize: 20, fontWeight: '800', color: COLORS.textPrimary },
   textButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
   textButtonLabel: { color: COLORS.primary, fontWeight: '700', fontSize: 16 },
   center: { flex: 1, textAlign: 'center', textAlignVertical: 'center', marginTop: 80 },

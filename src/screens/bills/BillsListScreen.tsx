@@ -6,8 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
+import { NameText } from '../../components/NameText';
 import { formatCurrency } from '../../core/money';
-import { COLORS } from '../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE } from '../../core/theme';
 import { isPresent } from '../../core/values';
 import { type Translate, useT } from '../../i18n';
 import { customerNameOf } from '../../services/bills/invoice';
@@ -55,9 +56,7 @@ function BillRow({ bill, onPress }: { bill: BillOrder | LocalBill; onPress: () =
       accessibilityRole="button"
     >
       <View style={styles.rowLeft}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <NameText style={styles.name}>{name}</NameText>
         <Text style={styles.invoice}>{invoice}</Text>
       </View>
       <View style={styles.rowRight}>
@@ -159,7 +158,11 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+        >
           {t('bills.title')}
         </Text>
       </View>
@@ -199,8 +202,11 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   more: { marginVertical: 12 },
   empty: { textAlign: 'center', color: COLORS.textSecondary, fontSize: 15 },
+  // At large text the amount and status go under the name and number rather than break them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     backgroundColor: COLORS.surface,
     borderRadius: 12,
@@ -212,8 +218,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   rowPressed: { backgroundColor: COLORS.lightGreen },
-  rowLeft: { flex: 1, marginRight: 12 },
-  rowRight: { alignItems: 'flex-end' },
+  rowLeft: { flexGrow: 1, flexShrink: 1 },
+  rowRight: { alignItems: 'flex-end', marginLeft: 'auto' },
   name: { fontSize: 16, fontWeight: '600', color: COLORS.textPrimary },
   invoice: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   amount: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },

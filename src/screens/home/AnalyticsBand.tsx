@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { StatCard } from '../../components/StatCard';
 import { formatCompactCurrency, formatCompactNumber } from '../../core/compactNumber';
+import { useAppTheme } from '../../core/ThemeProvider';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import type { DashboardFigures } from './dashboard';
@@ -13,8 +14,11 @@ const REPORT_LINK = 32;
 /** Shown on a card in place of a figure that could not be loaded. */
 const NO_FIGURE = '—';
 
+/** From this font scale on, the four figures stand in one column, each label beside its value. */
+const ONE_COLUMN_SCALE = 1.3;
+
 type Props = {
-  height: number;
+  minHeight: number;
   figures: DashboardFigures | null;
   failure: string | null;
   onRetry: () => void;
@@ -22,14 +26,22 @@ type Props = {
 };
 
 /** The four figures in two rows, with a notice and a retry when the last load failed. */
-export function AnalyticsBand({ height, figures, failure, onRetry, onViewReport }: Props) {
+export function AnalyticsBand({ minHeight, figures, failure, onRetry, onViewReport }: Props) {
   const { t } = useT();
+  const { fontScale } = useAppTheme();
   const money = (value: number) => (figures ? formatCompactCurrency(value) : NO_FIGURE);
   const count = (value: number) => (figures ? formatCompactNumber(value) : NO_FIGURE);
   // Below this band height a row has less room than a card's two lines at full size.
-  const isCompact = height < 170 + REPORT_LINK + (failure === null ? 0 : 40);
+  const isCompact = minHeight < 170 + REPORT_LINK + (failure === null ? 0 : 40);
+  const cards = [
+    { label: t('home.today_sale'), value: money(figures?.todaySale ?? 0) },
+    { label: t('home.total_users'), value: count(figures?.totalUsers ?? 0) },
+    { label: t('home.months_bills'), value: count(figures?.monthBills ?? 0) },
+    { label: t('home.months_sale'), value: money(figures?.monthSale ?? 0) },
+  ];
+  const isOneColumn = fontScale >= ONE_COLUMN_SCALE;
   return (
-    <View style={[styles.band, { height }]}>
+    <View style={[styles.band, { minHeight }]}>
       <Text style={styles.title} accessibilityRole="header">
         {t('home.analytics')}
       </Text>
@@ -51,33 +63,23 @@ export function AnalyticsBand({ height, figures, failure, onRetry, onViewReport 
         </View>
       )}
       <View style={styles.panel}>
-        <View style={styles.row}>
-          <StatCard
-            label={t('home.today_sale')}
-            value={money(figures?.todaySale ?? 0)}
-            isCompact={isCompact}
-          />
-          <View style={styles.divider} />
-          <StatCard
-            label={t('home.total_users')}
-            value={count(figures?.totalUsers ?? 0)}
-            isCompact={isCompact}
-          />
-        </View>
-        <View style={styles.rowGap} />
-        <View style={styles.row}>
-          <StatCard
-            label={t('home.months_bills')}
-            value={count(figures?.monthBills ?? 0)}
-            isCompact={isCompact}
-          />
-          <View style={styles.divider} />
-          <StatCard
-            label={t('home.months_sale')}
-            value={money(figures?.monthSale ?? 0)}
-            isCompact={isCompact}
-          />
-        </View>
+        {isOneColumn
+          ? cards.map((card, index) => (
+              <View key={card.label}>
+                {index > 0 && <View style={styles.rowGap} />}
+                <StatCard {...card} isBeside />
+              </View>
+            ))
+          : [cards.slice(0, 2), cards.slice(2)].map((pair, index) => (
+              <View key={pair[0].label} style={styles.pairBlock}>
+                {index > 0 && <View style={styles.rowGap} />}
+                <View style={styles.row}>
+                  <StatCard {...pair[0]} isCompact={isCompact} />
+                  <View style={styles.divider} />
+                  <StatCard {...pair[1]} isCompact={isCompact} />
+                </View>
+              </View>
+            ))}
       </View>
       <Pressable
         onPress={onViewReport}
@@ -120,7 +122,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: COLORS.border,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pairBlock: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   rowGap: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
   },
   divider: { width: 1, height: '70%', backgroundColor: COLORS.border },
   reportLink: {
-    height: REPORT_LINK,
+    minHeight: REPORT_LINK,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',

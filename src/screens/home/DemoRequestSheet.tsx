@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
-import { DEFAULT_ENQUIRY_MESSAGE, type EnquiryForm } from './demoRequest';
+import type { EnquiryForm } from './demoRequest';
 import { EnquiryField } from './EnquiryField';
 import type { EnquiryField as FieldName } from './useDemoRequest';
 
@@ -38,7 +38,7 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-label="Request Demo"
+      aria-label={t('demo.title')}
     >
       <View style={styles.root}>
         <Pressable
@@ -55,11 +55,11 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
           <View
             style={[styles.sheet, { paddingBottom: Math.max(16, insets.bottom) }]}
             accessibilityViewIsModal
-            aria-label="Request Demo"
+            aria-label={t('demo.title')}
           >
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
-                Request Demo
+                {t('demo.title')}
               </Text>
               <Pressable
                 onPress={onClose}
@@ -78,18 +78,18 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
               keyboardShouldPersistTaps="handled"
             >
               <EnquiryField
-                label="Name *"
-                name="Name"
-                placeholder="Enter your name"
+                label={t('demo.name_label')}
+                name={t('demo.name')}
+                placeholder={t('demo.name_placeholder')}
                 value={form.name}
                 onChange={(text) => onChange('name', text)}
                 isEditable={isEditable}
                 autoCapitalize="words"
               />
               <EnquiryField
-                label="Phone Number *"
-                name="Phone Number"
-                placeholder="Enter your phone number"
+                label={t('demo.phone_label')}
+                name={t('demo.phone')}
+                placeholder={t('demo.phone_placeholder')}
                 value={form.phone}
                 onChange={(text) => onChange('phone', text)}
                 isEditable={isEditable}
@@ -97,9 +97,9 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
                 inputMode="tel"
               />
               <EnquiryField
-                label="Email *"
-                name="Email"
-                placeholder="Enter your email"
+                label={t('demo.email_label')}
+                name={t('demo.email')}
+                placeholder={t('demo.email_placeholder')}
                 value={form.email}
                 onChange={(text) => onChange('email', text)}
                 isEditable={isEditable}
@@ -108,18 +108,18 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
                 autoCapitalize="none"
               />
               <EnquiryField
-                label="Address"
-                name="Address"
-                placeholder="Enter your address"
+                label={t('demo.address')}
+                name={t('demo.address')}
+                placeholder={t('demo.address_placeholder')}
                 value={form.address}
                 onChange={(text) => onChange('address', text)}
                 isEditable={isEditable}
                 lines={3}
               />
               <EnquiryField
-                label="Message"
-                name="Message"
-                placeholder={DEFAULT_ENQUIRY_MESSAGE}
+                label={t('demo.message')}
+                name={t('demo.message')}
+                placeholder={t('demo.message_placeholder')}
                 value={form.message}
                 onChange={(text) => onChange('message', text)}
                 isEditable={isEditable}
@@ -131,11 +131,11 @@ export function DemoRequestSheet({ isOpen, isBusy, form, onChange, onClose, onSu
               disabled={isBusy}
               style={[styles.submit, isBusy && styles.busy]}
               accessibilityRole="button"
-              accessibilityLabel="Request Demo"
+              accessibilityLabel={t('demo.title')}
               accessibilityState={{ disabled: isBusy, busy: isBusy }}
             >
               {isBusy && <ActivityIndicator size="small" color={COLORS.surface} />}
-              <Text style={styles.submitText}>Request Demo</Text>
+              <Text style={styles.submitText}>{t('demo.title')}</Text>
             </Pressable>
           </View>
         </KeyboardAvoidingView>

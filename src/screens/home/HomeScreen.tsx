@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -22,13 +21,12 @@ import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AnalyticsBand } from './AnalyticsBand';
+import { DemoBanner } from './DemoBanner';
 import { DemoRequestSheet } from './DemoRequestSheet';
 import { QuickActions, type QuickActionTarget } from './QuickActions';
 import { useDashboardFigures } from './useDashboardFigures';
 import { useLowStockCount } from './useLowStockCount';
 import { useDemoRequest } from './useDemoRequest';
-
-import BANNER from '../../../assets/images/Banner.png';
 
 /** Spacing left between and around the three bands. */
 const BAND_SPACING = 40;
@@ -41,8 +39,9 @@ const LOW_STOCK_ROW = MIN_TOUCH_TARGET + 8;
 
 /**
  * The Home tab: the business header over the figures, the demo banner and the quick actions.
- * The bands share the height measured between the header and the tab bar, so the bottom inset
- * that the tab bar takes is left out; before the first measure it is worked out from the window.
+ * The bands share at least the height measured between the header and the tab bar, so the bottom
+ * inset that the tab bar takes is left out; before the first measure it is worked out from the
+ * window. At large text they grow past it and the page scrolls.
  */
 export function HomeScreen() {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
@@ -86,7 +85,7 @@ export function HomeScreen() {
       <HomeHeader />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.content, { height: bodyHeight }]}
+        contentContainerStyle={[styles.content, { minHeight: bodyHeight }]}
         onLayout={onLayout}
         refreshControl={
           <RefreshControl
@@ -98,22 +97,13 @@ export function HomeScreen() {
         }
       >
         <AnalyticsBand
-          height={share * 0.35}
+          minHeight={share * 0.35}
           figures={dashboard.figures}
           failure={dashboard.failure}
           onRetry={dashboard.retry}
           onViewReport={() => navigation.navigate('More', { screen: 'Reports', initial: false })}
         />
-        <View style={[styles.bannerBand, { height: share * 0.2 }]}>
-          <Pressable
-            onPress={() => demo.open(authData?.user)}
-            style={styles.banner}
-            accessibilityRole="button"
-            accessibilityLabel={t('home.request_demo')}
-          >
-            <Image source={BANNER} style={styles.bannerImage} resizeMode="contain" />
-          </Pressable>
-        </View>
+        <DemoBanner minHeight={share * 0.2} onPress={() => demo.open(authData?.user)} />
         {lowStock > 0 && (
           <Pressable
             onPress={() =>
@@ -130,7 +120,7 @@ export function HomeScreen() {
             <Icon name="chevron-right" size={22} color={COLORS.textSecondary} />
           </Pressable>
         )}
-        <QuickActions height={share * 0.3} onAction={openAction} />
+        <QuickActions minHeight={share * 0.3} onAction={openAction} />
       </ScrollView>
       <DemoRequestSheet
         isOpen={demo.isOpen}
@@ -147,17 +137,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.standardBackgroundGrey },
   body: { flex: 1 },
-  content: { justifyContent: 'space-evenly' },
-  bannerBand: { paddingHorizontal: 16 },
-  banner: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: COLORS.lightGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerImage: { width: '100%', height: '100%' },
+  content: { justifyContent: 'space-evenly', gap: 12, paddingVertical: 8 },
   lowStock: {
     marginHorizontal: 16,
     minHeight: LOW_STOCK_ROW,

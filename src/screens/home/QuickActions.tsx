@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { useAppTheme } from '../../core/ThemeProvider';
 import { COLORS } from '../../core/theme';
 import { type TranslationKey, useT } from '../../i18n';
 
@@ -28,29 +29,35 @@ const ACTIONS: { icon: IconName; label: TranslationKey; target: QuickActionTarge
   },
 ];
 
-type Props = { height: number; onAction: (target: QuickActionTarget) => void };
+/** From this font scale on, the three buttons stand one under another, each icon beside its label. */
+const ONE_COLUMN_SCALE = 1.3;
+
+type Props = { minHeight: number; onAction: (target: QuickActionTarget) => void };
 
 /** Three buttons side by side that start a bill, a product or a customer. */
-export function QuickActions({ height, onAction }: Props) {
+export function QuickActions({ minHeight, onAction }: Props) {
   const { t } = useT();
+  const isOneColumn = useAppTheme().fontScale >= ONE_COLUMN_SCALE;
   return (
-    <View style={[styles.band, { height }]}>
+    <View style={[styles.band, { minHeight }]}>
       <Text style={styles.title} accessibilityRole="header">
         {t('home.quick_actions')}
       </Text>
-      <View style={styles.row}>
+      <View style={isOneColumn ? styles.column : styles.row}>
         {ACTIONS.map((action) => (
           <Pressable
             key={action.label}
             onPress={() => onAction(action.target)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              isOneColumn && styles.wideButton,
+              pressed && styles.pressed,
+            ]}
             accessibilityRole="button"
             accessibilityLabel={t(action.label)}
           >
             <Icon name={action.icon} size={28} color={COLORS.primary} />
-            <Text style={styles.label} numberOfLines={2}>
-              {t(action.label)}
-            </Text>
+            <Text style={[styles.label, isOneColumn && styles.wideLabel]}>{t(action.label)}</Text>
           </Pressable>
         ))}
       </View>
@@ -62,8 +69,10 @@ const styles = StyleSheet.create({
   band: { paddingHorizontal: 16 },
   title: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: COLORS.textPrimary },
   row: { flex: 1, flexDirection: 'row', gap: 10, marginTop: 8 },
+  column: { gap: 10, marginTop: 8 },
   button: {
     flex: 1,
+    minHeight: 84,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
@@ -73,6 +82,15 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: COLORS.border,
   },
+  wideButton: {
+    flex: 0,
+    minHeight: 56,
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   pressed: { backgroundColor: COLORS.lightGreen },
   label: {
     fontSize: 13,
@@ -81,4 +99,5 @@ const styles = StyleSheet.create({
     color: COLORS.textPrimary,
     textAlign: 'center',
   },
+  wideLabel: { flexShrink: 1, textAlign: 'left' },
 });

@@ -1,3 +1,4 @@
+import { translate } from '../../i18n';
 import {
   buildEnquiryPayload,
   DEFAULT_ENQUIRY_MESSAGE,
@@ -118,5 +119,6 @@ test.each<[Partial<EnquiryForm>, string | null]>([
   [{ name: 'Asha', phone: '98', email: ' ' }, 'Email is required'],
   [{ name: 'Asha', phone: '98', email: 'not an address' }, null],
 ])('the form %p gives %p', (fields, expected) => {
-  expect(validateEnquiryForm({ ...EMPTY_ENQUIRY_FORM, ...fields })).toBe(expected);
+  const problem = validateEnquiryForm({ ...EMPTY_ENQUIRY_FORM, ...fields });
+  expect(problem === null ? null : translate(problem)).toBe(expected);
 });

@@ -1,6 +1,7 @@
 import { toString } from '../../core/values';
 import type { UserRecord } from '../../core/auth/types';
 import type { EnquiryPayload } from '../../services/website/enquiry';
+import type { TranslationKey } from '../../i18n';
 
 /** What the demo-request sheet holds; the name parts have no field of their own. */
 export type EnquiryForm = {
@@ -45,11 +46,11 @@ export function prefillEnquiryForm(user: UserRecord | null | undefined): Enquiry
   };
 }
 
-/** The first missing required field's message, or null when the form can be sent. */
-export function validateEnquiryForm(form: EnquiryForm): string | null {
-  if (form.name.trim() === '') return 'Name is required';
-  if (form.phone.trim() === '') return 'Phone number is required';
-  if (form.email.trim() === '') return 'Email is required';
+/** The message of the first missing required field, or null when the form can be sent. */
+export function validateEnquiryForm(form: EnquiryForm): TranslationKey | null {
+  if (form.name.trim() === '') return 'demo.name_required';
+  if (form.phone.trim() === '') return 'demo.phone_required';
+  if (form.email.trim() === '') return 'demo.email_required';
   return null;
 }
 

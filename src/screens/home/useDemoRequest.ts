@@ -5,6 +5,7 @@ import { getErrorMessage } from '../../core/errors';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { createWebUIEnquiry } from '../../services/website/enquiry';
+import { translate } from '../../i18n';
 import {
   buildEnquiryPayload,
   EMPTY_ENQUIRY_FORM,
@@ -41,16 +42,16 @@ export function useDemoRequest() {
     if (busy.current) return;
     const problem = validateEnquiryForm(form);
     if (problem) {
-      showDialog('Error', problem);
+      showDialog(translate('dialog.error'), translate(problem));
       return;
     }
     busy.current = true;
     setIsBusy(true);
     try {
       await createWebUIEnquiry(buildEnquiryPayload(form));
-      showDialog('Success', 'Demo request submitted successfully!', [
+      showDialog(translate('dialog.success'), translate('demo.submitted'), [
         {
-          text: 'OK',
+          text: translate('dialog.ok'),
           onPress: () => {
             setIsOpen(false);
             setForm(EMPTY_ENQUIRY_FORM);
@@ -59,10 +60,7 @@ export function useDemoRequest() {
       ]);
     } catch (error) {
       log.error('Error submitting demo request:', error);
-      showDialog(
-        'Error',
-        getErrorMessage(error) || 'Failed to submit demo request. Please try again.',
-      );
+      showDialog(translate('dialog.error'), getErrorMessage(error) || translate('demo.failed'));
     } finally {
       busy.current = false;
       setIsBusy(false);

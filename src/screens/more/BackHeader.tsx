@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
 
 /** The header row of a screen of the More stack: a back arrow and the screen's title. */
@@ -18,7 +18,11 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
       >
         <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+      >
         {title}
       </Text>
     </View>

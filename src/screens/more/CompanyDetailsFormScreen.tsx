@@ -39,7 +39,7 @@ export function CompanyDetailsFormScreen({ navigation }: MoreScreenProps<'Compan
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <StatusBar hidden />
-      <BackHeader title="Company Details" onBack={() => navigation.goBack()} />
+      <BackHeader title={t('company.title')} onBack={() => navigation.goBack()} />
       {!online && <NeedsNetworkNotice />}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BusinessNameCard initialName={website?.name ?? ''} onSaved={() => navigation.goBack()} />

@@ -9,17 +9,12 @@ import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import {
   changeLanguage,
   type LanguageCode,
+  LANGUAGES,
+  languageName,
   translate,
-  type TranslationKey,
   useT,
 } from '../../i18n';
 import { BackHeader } from './BackHeader';
-
-const OPTIONS: { code: LanguageCode; name: TranslationKey }[] = [
-  { code: 'en', name: 'language.english' },
-  { code: 'hi', name: 'language.hindi' },
-  { code: 'mr', name: 'language.marathi' },
-];
 
 /** The choice of the interface language, saved for the next start. */
 export function LanguageSettingsScreen({ navigation }: MoreScreenProps<'LanguageSettings'>) {
@@ -41,14 +36,14 @@ export function LanguageSettingsScreen({ navigation }: MoreScreenProps<'Language
       <BackHeader title={t('language.select_language')} onBack={() => navigation.goBack()} />
       <View style={styles.content}>
         <Text style={styles.description}>{t('language.change_app_language')}</Text>
-        {OPTIONS.map((option) => {
-          const isCurrent = option.code === language;
+        {LANGUAGES.map((code) => {
+          const isCurrent = code === language;
           return (
             <Pressable
-              key={option.code}
-              onPress={() => void handleLanguageSelect(option.code)}
+              key={code}
+              onPress={() => void handleLanguageSelect(code)}
               role="radio"
-              aria-label={t(option.name)}
+              aria-label={languageName(code)}
               aria-checked={isCurrent}
               style={({ pressed }) => [
                 styles.option,
@@ -56,7 +51,9 @@ export function LanguageSettingsScreen({ navigation }: MoreScreenProps<'Language
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.name, isCurrent && styles.currentName]}>{t(option.name)}</Text>
+              <Text style={[styles.name, isCurrent && styles.currentName]}>
+                {languageName(code)}
+              </Text>
               {isCurrent && <Icon name="check-circle" size={24} color={COLORS.primary} />}
             </Pressable>
           );

@@ -82,7 +82,7 @@ export function ReportsScreen({ navigation }: MoreScreenProps<'Reports'>) {
                   key={end}
                   value={state.typed[end]}
                   onChangeText={(text) => state.setTyped({ ...state.typed, [end]: text })}
-                  placeholder="dd-mm-yyyy"
+                  placeholder={t('reports.date_hint')}
                   placeholderTextColor={COLORS.textSecondary}
                   accessibilityLabel={t(`reports.${end}`)}
                   inputMode="numeric"
@@ -163,19 +163,31 @@ export function ReportsScreen({ navigation }: MoreScreenProps<'Reports'>) {
             {exports
               .filter((item) => !item.gst || isRegistered)
               .map((item) => (
-                <Button
+                // A plain pressable, not the kit's button: its label keeps to one line, and
+                // a month's GSTR-1 label at large text would be cut.
+                <Pressable
                   key={item.kind}
-                  mode="outlined"
-                  icon={item.kind.endsWith('json') ? 'code-json' : 'file-download-outline'}
                   onPress={() => void state.runExport(item.kind, item.label)}
-                  loading={state.exporting === item.kind}
                   disabled={state.exporting !== null}
+                  accessibilityRole="button"
                   accessibilityLabel={item.label}
-                  style={styles.exportButton}
-                  contentStyle={styles.exportContent}
+                  accessibilityState={{
+                    disabled: state.exporting !== null,
+                    busy: state.exporting === item.kind,
+                  }}
+                  style={[styles.exportButton, state.exporting !== null && styles.exportWaiting]}
                 >
-                  {item.label}
-                </Button>
+                  {state.exporting === item.kind ? (
+                    <ActivityIndicator size="small" color={COLORS.secondary} />
+                  ) : (
+                    <Icon
+                      name={item.kind.endsWith('json') ? 'code-json' : 'file-download-outline'}
+                      size={20}
+                      color={COLORS.secondary}
+                    />
+                  )}
+                  <Text style={styles.exportLabel}>{item.label}</Text>
+                </Pressable>
               ))}
           </View>
         )}
@@ -248,6 +260,19 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 6 },
-  exportButton: { marginTop: 8, borderRadius: 8 },
-  exportContent: { justifyContent: 'flex-start', minHeight: MIN_TOUCH_TARGET },
+  exportButton: {
+    marginTop: 8,
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  exportWaiting: { opacity: 0.6 },
+  exportLabel: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: COLORS.secondary },
 });

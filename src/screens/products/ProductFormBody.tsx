@@ -4,7 +4,7 @@ import type { EditableRecord } from '../../app/routes';
 import type { FormPayload } from '../../components/form/columns';
 import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
-import { syncNow } from '../../services/local/shopSession';
+import { syncAfterChange } from '../../services/local/shopSession';
 import { createProduct, updateProduct } from '../../services/products/products';
 import { CatalogueForm } from './CatalogueForm';
 import { getProductColumns } from './productColumns';
@@ -26,8 +26,8 @@ export function ProductFormBody({ product, exit }: Props) {
       const saved = await (product
         ? updateProduct(toNumber(product.id), toNumber(product.pack_id), payload)
         : createProduct(payload));
-      // The bill builder searches the phone's copy of the catalogue: bring the saved product down.
-      void syncNow();
+      // The counter bills from the phone's copy: bring the saved product into it.
+      await syncAfterChange();
       return saved;
     },
     [product],

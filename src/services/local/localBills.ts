@@ -1,4 +1,5 @@
 import { splitLineTax } from '../../core/gst';
+import { spreadDiscount } from '../../core/discount';
 import { isValidGstin, stateCodeOf } from '../../core/gstin';
 import { unitPrice } from '../bills/cart';
 import { toPaise } from '../bills/money';
@@ -49,7 +50,12 @@ function itemsOf(input: LocalBillInput, sellerGstin: string | null): BillOrderIt
     sellerGstin !== null &&
     isValidGstin(customerGstin) &&
     stateCodeOf(customerGstin) !== stateCodeOf(sellerGstin);
-  return input.order.items.map((line) => {
+  // The tax of each line is on its amount less its share of the bill's discount.
+  const shares = spreadDiscount(
+    input.order.items.map((line) => toPaise(line.totalAmount)),
+    toPaise(input.order.discount_amount ?? 0),
+  );
+  return input.order.items.map((line, index) => {
     const totalPaise = toPaise(line.totalAmount);
     const rate = Number(line.gst ?? line.gst_rate);
     const item: BillOrderItem = {
@@ -61,7 +67,7 @@ function itemsOf(input: LocalBillInput, sellerGstin: string | null): BillOrderIt
       total: rupees(totalPaise),
     };
     if (sellerGstin !== null && Number.isFinite(rate)) {
-      const tax = splitLineTax(totalPaise, rate, isInterState);
+      const tax = splitLineTax(totalPaise - shares[index], rate, isInterState);
       Object.assign(item, {
         gst_rate: rate,
         hsncode: typeof line.hsncode === 'string' ? line.hsncode : null,
@@ -125,6 +131,8 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
         ...(payment.cash > 0 ? [{ mode: 'cash', amount: payment.cash }] : []),
       ],
       return_amount: request.payment.returnAmount,
+      // The invoice shows the discount and spreads it over the tax table, as the backend's does.
+      ...(input.order.discount_amount ? { discount_amount: input.order.discount_amount } : {}),
       seller_gstin: sellerGstin,
       seller_address: sellerGstin ? (profile?.sellerAddress ?? null) : null,
       customer_gstin: sellerGstin && isValidGstin(customerGstin) ? customerGstin : null,

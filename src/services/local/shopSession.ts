@@ -201,6 +201,15 @@ export function syncNow(): Promise<void> {
   return syncing;
 }
 
+/**
+ * A sync begun after a change this app just made on the backend (a product saved), so that the
+ * phone's copy, which the counter bills from, holds it; one already running may predate it.
+ */
+export async function syncAfterChange(): Promise<void> {
+  await syncing;
+  await syncNow();
+}
+
 /** Signing out: the business's data goes, the unsent bills stay in its file for the next time. */
 export async function closeShop(): Promise<void> {
   if (!open) return;

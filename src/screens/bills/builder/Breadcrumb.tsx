@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
-import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
+import { COLORS, HEADER_TITLE_MAX_SCALE, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { type TranslationKey, useT } from '../../../i18n';
 
 export type Step = 'products' | 'customers' | 'payment';
@@ -23,7 +23,14 @@ export function Breadcrumb({
   const { t } = useT();
   const entries = ENTRIES.map(({ step, key }) => ({ step, label: t(key) }));
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    // The steps grow with the text as far as a top bar does; past the width they scroll.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+    >
       {entries.map(({ step, label }, index) => (
         <Fragment key={step}>
           {index > 0 && <Icon name="chevron-right" size={18} color={COLORS.textSecondary} />}
@@ -34,23 +41,32 @@ export function Breadcrumb({
             aria-selected={step === current}
             style={[styles.entry, step === current && styles.current]}
           >
-            <Text style={[styles.text, step === current && styles.currentText]}>{label}</Text>
+            <Text
+              style={[styles.text, step === current && styles.currentText]}
+              maxFontSizeMultiplier={HEADER_TITLE_MAX_SCALE}
+            >
+              {label}
+            </Text>
           </Pressable>
         </Fragment>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    flexGrow: 0,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
   row: {
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 6,
-    backgroundColor: COLORS.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
   },
   entry: {
     paddingHorizontal: 12,

@@ -4,6 +4,7 @@ import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import type { Customer } from '../../../services/bills/types';
+import { NameText } from '../../../components/NameText';
 
 type Props = { customer: Customer | null; onChange: () => void };
 
@@ -14,9 +15,7 @@ export function CustomerLine({ customer, onChange }: Props) {
   return (
     <View style={styles.row}>
       <Icon name="account" size={20} color={COLORS.textSecondary} />
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      <NameText style={styles.name}>{name}</NameText>
       <Pressable
         onPress={onChange}
         style={styles.change}
@@ -30,8 +29,10 @@ export function CustomerLine({ customer, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // At large text the button goes under the name instead of off the screen.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
@@ -39,7 +40,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.border,
   },
-  name: { flex: 1, fontSize: 14, color: COLORS.textPrimary, fontWeight: '600' },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontSize: 14,
+    color: COLORS.textPrimary,
+    fontWeight: '600',
+  },
   change: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
   changeText: { color: COLORS.secondary, fontWeight: '700', fontSize: 14 },
 });

@@ -7,6 +7,7 @@ import { useT } from '../../../i18n';
 import type { Customer } from '../../../services/bills/types';
 import { SearchRow } from './SearchRow';
 import { StepTitle } from './StepTitle';
+import { NameText } from '../../../components/NameText';
 
 type Props = {
   customers: Customer[];
@@ -70,7 +71,7 @@ export function CustomersStep({
       style={styles.spinner}
     />
   ) : (
-    <Text style={styles.empty}>No customers yet. Tap above to add one quickly.</Text>
+    <Text style={styles.empty}>{t('builder.no_customers_yet')}</Text>
   );
   return (
     <View style={styles.step}>
@@ -101,11 +102,9 @@ export function CustomersStep({
               aria-checked={isSelected}
             >
               <View style={styles.info}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {name}
-                </Text>
+                <NameText style={styles.name}>{name}</NameText>
                 {!isWalkIn && (
-                  <Text style={styles.meta} numberOfLines={1}>
+                  <Text style={styles.meta}>
                     {`${item.phone ?? t('builder.phone_not_set')} • ${item.email ?? t('builder.email_not_set')}`}
                   </Text>
                 )}

@@ -43,9 +43,7 @@ export function PaymentQr({ amount }: { amount: number }) {
             <QrCode value={link} size={QR_SIZE} />
           </View>
           <Text style={styles.amount}>{amountText}</Text>
-          <Text style={styles.hint} numberOfLines={1}>
-            {payee.upiId}
-          </Text>
+          <Text style={styles.hint}>{payee.upiId}</Text>
           <Text style={styles.hint}>{t('upi.scan_to_pay')}</Text>
         </View>
       )}

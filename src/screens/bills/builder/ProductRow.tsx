@@ -8,6 +8,7 @@ import { productKey, unitPrice } from '../../../services/bills/cart';
 import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
 import { quantityText, stockOf } from './billBuilderState';
+import { NameText } from '../../../components/NameText';
 
 type Props = {
   product: BillProduct;
@@ -37,9 +38,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
   return (
     <View style={[styles.row, isInCart && styles.inCart]}>
       <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
+        <NameText style={styles.name}>{name}</NameText>
         <Text style={styles.meta}>
           {product.pack_name ? product.pack_name : '—'}
           {'  ·  '}

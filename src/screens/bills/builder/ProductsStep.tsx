@@ -119,7 +119,7 @@ export const ProductsStep = memo(function ProductsStep({
           style={styles.spinner}
         />
       ) : (
-        <Text style={styles.empty}>No products yet. Pull to refresh.</Text>
+        <Text style={styles.empty}>{t('builder.no_products_yet')}</Text>
       ),
     [error, isLoading, t],
   );

@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: 15,
     color: COLORS.textPrimary,
     paddingHorizontal: 8,

@@ -73,9 +73,7 @@ export function StepActions({
               />
             ) : (
               <>
-                <Text style={styles.primaryText} numberOfLines={1}>
-                  {primaryLabel}
-                </Text>
+                <Text style={styles.primaryText}>{primaryLabel}</Text>
                 <Icon name="arrow-right" size={20} color={COLORS.surface} />
               </>
             )}
@@ -137,5 +135,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   dimmed: { opacity: 0.6 },
-  primaryText: { color: COLORS.surface, fontSize: 16, fontWeight: '700' },
+  // The label wraps at large text rather than lose its words; the button grows with it.
+  primaryText: {
+    flexShrink: 1,
+    color: COLORS.surface,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingVertical: 4,
+  },
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -11,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../../components/Icon';
 import { CONFIG } from '../../../core/config';
+import { useAppTheme } from '../../../core/ThemeProvider';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import {
@@ -30,6 +32,7 @@ import {
 import { taxSummaryOf } from '../../../services/bills/taxInvoice';
 import type { InvoiceAction } from '../../../services/bills/invoiceActions';
 import type { BillOrder } from '../../../services/bills/types';
+import { DOCUMENT_MAX_SCALE, DocText } from './DocText';
 import { TaxTable } from './TaxTable';
 
 type Props = {
@@ -82,6 +85,16 @@ function IconButton({ icon, label, onPress, isRunning, isWaiting }: IconProps) {
 export function InvoicePreview(props: Props) {
   const { isVisible, order, orderId, businessName, busy, pageCount } = props;
   const { onClose, onDownload, onShare, onPrint } = props;
+  // The number columns widen with the document's type, so a figure or a heading stays whole.
+  const growth = Math.min(useAppTheme().fontScale, DOCUMENT_MAX_SCALE);
+  const columns = useMemo(
+    () => ({
+      c3: { width: 56 * growth },
+      c4: { width: 34 * growth },
+      c5: { width: 64 * growth },
+    }),
+    [growth],
+  );
   const button = (action: InvoiceAction) => ({
     isRunning: busy === action,
     isWaiting: busy !== null && busy !== action,
@@ -135,91 +148,97 @@ export function InvoicePreview(props: Props) {
         <ScrollView contentContainerStyle={styles.scroll} focusable aria-label={t('bills.invoice')}>
           <View style={styles.card}>
             <View style={styles.row}>
-              <Text style={styles.label}>
+              <DocText style={styles.label}>
                 {tax ? t('gst.tax_invoice') : t('bills.invoice_label')}
-              </Text>
-              <Text style={styles.recipient}>
+              </DocText>
+              <DocText style={styles.recipient}>
                 {t('bills.original_for_recipient').toUpperCase()}
-              </Text>
+              </DocText>
             </View>
-            <Text style={styles.seller}>{businessName ? businessName : FALLBACK_SELLER}</Text>
-            {tax && <Text style={styles.gstin}>{`${t('gst.gstin')}: ${tax.sellerGstin}`}</Text>}
-            {tax?.sellerAddress && <Text style={styles.address}>{tax.sellerAddress}</Text>}
-            <Text
+            <DocText style={styles.seller}>{businessName ? businessName : FALLBACK_SELLER}</DocText>
+            {tax && (
+              <DocText style={styles.gstin}>{`${t('gst.gstin')}: ${tax.sellerGstin}`}</DocText>
+            )}
+            {tax?.sellerAddress && <DocText style={styles.address}>{tax.sellerAddress}</DocText>}
+            <DocText
               style={styles.contact}
-            >{`${t('bills.mobile')} +91 ${CONFIG.sellerContactNumber}`}</Text>
+            >{`${t('bills.mobile')} +91 ${CONFIG.sellerContactNumber}`}</DocText>
             <View style={[styles.row, styles.meta]}>
               <View>
-                <Text style={styles.metaLabel}>{t('bills.invoice_number')}</Text>
-                <Text style={styles.metaValue}>{invoiceNumberOf(order, orderId)}</Text>
+                <DocText style={styles.metaLabel}>{t('bills.invoice_number')}</DocText>
+                <DocText style={styles.metaValue}>{invoiceNumberOf(order, orderId)}</DocText>
               </View>
               <View style={styles.right}>
-                <Text style={styles.metaLabel}>{t('bills.invoice_date')}</Text>
-                <Text style={styles.metaValue}>{formatDate(order.created_at)}</Text>
+                <DocText style={styles.metaLabel}>{t('bills.invoice_date')}</DocText>
+                <DocText style={styles.metaValue}>{formatDate(order.created_at)}</DocText>
               </View>
             </View>
-            <Text style={styles.metaLabel}>{`${t('bills.customer_details')}:`}</Text>
-            <Text style={styles.customer}>
+            <DocText style={styles.metaLabel}>{`${t('bills.customer_details')}:`}</DocText>
+            <DocText style={styles.customer}>
               {customerNameOf(order, t('builder.walk_in_customer')) ?? t('customers.customer_name')}
-            </Text>
+            </DocText>
             {tax?.customerGstin && (
-              <Text style={[styles.gstin, styles.customerGstin]}>
+              <DocText style={[styles.gstin, styles.customerGstin]}>
                 {`${t('gst.gstin')}: ${tax.customerGstin}`}
-              </Text>
+              </DocText>
             )}
             <View style={styles.table}>
               <View style={[styles.tr, styles.th]}>
-                <Text style={[styles.c1, styles.bold]}>#</Text>
-                <Text style={[styles.c2, styles.bold]}>{t('bills.item')}</Text>
-                <Text style={[styles.c3, styles.bold]}>{t('bills.rate_per_item')}</Text>
-                <Text style={[styles.c4, styles.bold]}>{t('bills.qty')}</Text>
-                <Text style={[styles.c5, styles.bold]}>{t('bills.amount')}</Text>
+                <DocText style={[styles.c1, styles.bold]}>#</DocText>
+                <DocText style={[styles.c2, styles.bold]}>{t('bills.item')}</DocText>
+                <DocText style={[styles.c3, columns.c3, styles.bold]}>
+                  {t('bills.rate_per_item')}
+                </DocText>
+                <DocText style={[styles.c4, columns.c4, styles.bold]}>{t('bills.qty')}</DocText>
+                <DocText style={[styles.c5, columns.c5, styles.bold]}>{t('bills.amount')}</DocText>
               </View>
               {items.map((item, index) => (
                 <View key={item.id ?? index} style={styles.tr}>
-                  <Text style={styles.c1}>{index + 1}</Text>
+                  <DocText style={styles.c1}>{index + 1}</DocText>
                   <View style={styles.c2}>
-                    <Text style={styles.name}>{item.product ?? ''}</Text>
+                    <DocText style={styles.name}>{item.product ?? ''}</DocText>
                     {tax && (
-                      <Text style={styles.hsn}>
+                      <DocText style={styles.hsn}>
                         {`${t('gst.hsn')} ${item.hsncode ? item.hsncode : '—'}`}
-                      </Text>
+                      </DocText>
                     )}
                   </View>
-                  <Text style={styles.c3}>{twoDecimals(itemRate(item))}</Text>
-                  <Text style={styles.c4}>{quantityOf(item.quantity)}</Text>
-                  <Text style={[styles.c5, styles.bold]}>{twoDecimals(lineAmount(item))}</Text>
+                  <DocText style={[styles.c3, columns.c3]}>{twoDecimals(itemRate(item))}</DocText>
+                  <DocText style={[styles.c4, columns.c4]}>{quantityOf(item.quantity)}</DocText>
+                  <DocText style={[styles.c5, columns.c5, styles.bold]}>
+                    {twoDecimals(lineAmount(item))}
+                  </DocText>
                 </View>
               ))}
             </View>
             {discount > 0 && (
               <>
                 <View style={[styles.row, styles.discount]}>
-                  <Text style={styles.count}>{t('bills.subtotal')}</Text>
-                  <Text style={styles.count}>{`₹${twoDecimals(total + discount)}`}</Text>
+                  <DocText style={styles.count}>{t('bills.subtotal')}</DocText>
+                  <DocText style={styles.count}>{`₹${twoDecimals(total + discount)}`}</DocText>
                 </View>
                 <View style={styles.row}>
-                  <Text style={styles.count}>{t('builder.discount')}</Text>
-                  <Text style={styles.count}>{`−₹${twoDecimals(discount)}`}</Text>
+                  <DocText style={styles.count}>{t('builder.discount')}</DocText>
+                  <DocText style={styles.count}>{`−₹${twoDecimals(discount)}`}</DocText>
                 </View>
               </>
             )}
             <View style={[styles.row, styles.summary]}>
-              <Text style={styles.count}>
+              <DocText style={styles.count}>
                 {`${t('bills.total_items_qty')}: ${items.length} / ${quantitySum}`}
-              </Text>
+              </DocText>
               <View style={styles.right}>
-                <Text style={styles.totalLabel}>{t('bills.total')}</Text>
-                <Text style={styles.totalValue}>{`₹${twoDecimals(total)}`}</Text>
+                <DocText style={styles.totalLabel}>{t('bills.total')}</DocText>
+                <DocText style={styles.totalValue}>{`₹${twoDecimals(total)}`}</DocText>
               </View>
             </View>
             {tax && <TaxTable tax={tax} />}
-            <Text style={styles.words}>
+            <DocText style={styles.words}>
               {`${t('bills.total_amount_in_words')}: ${amountInWords(total, language, currencyWordsOf(t))}`}
-            </Text>
+            </DocText>
             <View style={styles.badge}>
               <Icon name="check-circle" size={16} color={COLORS.brandButtonPrimary} />
-              <Text style={styles.badgeText}>{t('bills.amount_paid')}</Text>
+              <DocText style={styles.badgeText}>{t('bills.amount_paid')}</DocText>
             </View>
           </View>
         </ScrollView>
@@ -269,7 +288,10 @@ const styles = StyleSheet.create({
   customerGstin: { marginTop: -8, marginBottom: 10 },
   address: { fontSize: 12, color: COLORS.textSecondary },
   hsn: { fontSize: 11, color: COLORS.textSecondary },
+  // The number and the date side by side, or one under the other when they do not fit.
   meta: {
+    flexWrap: 'wrap',
+    columnGap: 12,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
     paddingBottom: 8,

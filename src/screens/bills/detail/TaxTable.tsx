@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../../core/theme';
 import { useT } from '../../../i18n';
+import { DocText } from './DocText';
 import {
   paiseText,
   rateText,
@@ -29,18 +30,21 @@ export function TaxTable({ tax }: Props) {
     <View style={styles.table}>
       <View style={[styles.tr, styles.th]}>
         {heads.map((head, index) => (
-          <Text key={head} style={[styles.cell, styles.bold, index > 0 && styles.right]}>
+          <DocText key={head} style={[styles.cell, styles.bold, index > 0 && styles.right]}>
             {head}
-          </Text>
+          </DocText>
         ))}
       </View>
       {rows.map(({ key, first, row }) => (
         <View key={key} style={styles.tr}>
-          <Text style={[styles.cell, key === 'total' && styles.bold]}>{first}</Text>
+          <DocText style={[styles.cell, key === 'total' && styles.bold]}>{first}</DocText>
           {amounts(row).map((paise, index) => (
-            <Text key={index} style={[styles.cell, styles.right, key === 'total' && styles.bold]}>
+            <DocText
+              key={index}
+              style={[styles.cell, styles.right, key === 'total' && styles.bold]}
+            >
               {paiseText(paise)}
-            </Text>
+            </DocText>
           ))}
         </View>
       ))}

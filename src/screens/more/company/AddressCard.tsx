@@ -13,52 +13,58 @@ import {
 import { FormCard } from './FormCard';
 import { FormField } from './FormField';
 import { useSaveAction } from './useSaveAction';
+import { type TranslationKey, useT } from '../../../i18n';
 
 const TEXTS: Record<
   AddressSide,
   {
-    title: string;
-    save: string;
-    missingId: string;
-    incomplete: string;
-    saved: string;
-    failed: string;
+    title: TranslationKey;
+    save: TranslationKey;
+    missingId: TranslationKey;
+    incomplete: TranslationKey;
+    saved: TranslationKey;
+    failed: TranslationKey;
     logText: string;
   }
 > = {
   registered: {
-    title: 'Registered Address',
-    save: 'Update Registered Address',
-    missingId: 'Registered address ID is missing.',
-    incomplete: 'Please fill all required registered address fields.',
-    saved: 'Registered address updated successfully.',
-    failed: 'Failed to update registered address. Please try again.',
+    title: 'company.registered_title',
+    save: 'company.registered_save',
+    missingId: 'company.registered_missing_id',
+    incomplete: 'company.registered_incomplete',
+    saved: 'company.registered_saved',
+    failed: 'company.registered_failed',
     logText: 'Error saving registered address:',
   },
   billing: {
-    title: 'Billing Address',
-    save: 'Update Billing Address',
-    missingId: 'Billing address ID is missing.',
-    incomplete: 'Please fill all required billing address fields.',
-    saved: 'Billing address updated successfully.',
-    failed: 'Failed to update billing address. Please try again.',
+    title: 'company.billing_title',
+    save: 'company.billing_save',
+    missingId: 'company.billing_missing_id',
+    incomplete: 'company.billing_incomplete',
+    saved: 'company.billing_saved',
+    failed: 'company.billing_failed',
     logText: 'Error saving billing address:',
   },
 };
 
 const FIELDS: {
   key: keyof AddressFields;
-  label: string;
-  placeholder: string;
+  label: TranslationKey;
+  placeholder: TranslationKey;
   isNumeric?: boolean;
 }[] = [
-  { key: 'name', label: 'Name', placeholder: 'Enter name' },
-  { key: 'line1', label: 'Address Line 1 *', placeholder: 'Enter address line 1' },
-  { key: 'line2', label: 'Address Line 2', placeholder: 'Enter address line 2' },
-  { key: 'city', label: 'City *', placeholder: 'Enter city' },
-  { key: 'state', label: 'State *', placeholder: 'Enter state' },
-  { key: 'pincode', label: 'Pincode *', placeholder: 'Enter pincode', isNumeric: true },
-  { key: 'country', label: 'Country *', placeholder: 'Enter country' },
+  { key: 'name', label: 'company.name', placeholder: 'company.name_placeholder' },
+  { key: 'line1', label: 'company.line1', placeholder: 'company.line1_placeholder' },
+  { key: 'line2', label: 'company.line2', placeholder: 'company.line2_placeholder' },
+  { key: 'city', label: 'company.city', placeholder: 'company.city_placeholder' },
+  { key: 'state', label: 'company.state', placeholder: 'company.state_placeholder' },
+  {
+    key: 'pincode',
+    label: 'company.pincode',
+    placeholder: 'company.pincode_placeholder',
+    isNumeric: true,
+  },
+  { key: 'country', label: 'company.country', placeholder: 'company.country_placeholder' },
 ];
 
 type Props = {
@@ -71,6 +77,7 @@ type Props = {
 
 /** One postal address of the business, saved on its own. */
 export function AddressCard({ side, address, otherId }: Props) {
+  const { t } = useT();
   const texts = TEXTS[side];
   const id = address?.id ?? null;
   const [fields, setFields] = useState<AddressFields>(() => fieldsOf(address));
@@ -78,31 +85,31 @@ export function AddressCard({ side, address, otherId }: Props) {
 
   const handleSave = () => {
     if (id === null) {
-      showDialog('Error', texts.missingId);
+      showDialog(t('dialog.error'), t(texts.missingId));
       return;
     }
     if (!isAddressComplete(fields)) {
-      showDialog('Error', texts.incomplete);
+      showDialog(t('dialog.error'), t(texts.incomplete));
       return;
     }
     run(async () => {
       try {
         await updateAddresses(addressPayload(side, id, fields, otherId));
-        showDialog('Success', texts.saved);
+        showDialog(t('dialog.success'), t(texts.saved));
       } catch (error) {
         log.error(texts.logText, error);
-        showDialog('Error', texts.failed);
+        showDialog(t('dialog.error'), t(texts.failed));
       }
     });
   };
 
   return (
-    <FormCard title={texts.title} saveLabel={texts.save} isBusy={isBusy} onSave={handleSave}>
+    <FormCard title={t(texts.title)} saveLabel={t(texts.save)} isBusy={isBusy} onSave={handleSave}>
       {FIELDS.map((field) => (
         <FormField
           key={field.key}
-          label={field.label}
-          placeholder={field.placeholder}
+          label={t(field.label)}
+          placeholder={t(field.placeholder)}
           value={fields[field.key]}
           onChangeText={(text) => setFields((current) => ({ ...current, [field.key]: text }))}
           isNumeric={field.isNumeric}

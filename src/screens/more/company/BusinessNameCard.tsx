@@ -6,6 +6,7 @@ import { updateWebsite } from '../../../services/website/website';
 import { FormCard } from './FormCard';
 import { FormField } from './FormField';
 import { useSaveAction } from './useSaveAction';
+import { useT } from '../../../i18n';
 
 type Props = {
   initialName: string;
@@ -14,38 +15,39 @@ type Props = {
 };
 
 export function BusinessNameCard({ initialName, onSaved }: Props) {
+  const { t } = useT();
   const [name, setName] = useState(initialName);
   const { isBusy, run } = useSaveAction();
 
   const handleSaveWebsiteName = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      showDialog('Error', 'Business name is required.');
+      showDialog(t('dialog.error'), t('company.business_name_required'));
       return;
     }
     run(async () => {
       try {
         await updateWebsite({ name: trimmed });
-        showDialog('Success', 'Business name updated successfully.', [
-          { text: 'OK', onPress: onSaved },
+        showDialog(t('dialog.success'), t('company.business_name_saved'), [
+          { text: t('dialog.ok'), onPress: onSaved },
         ]);
       } catch (error) {
         log.error('Error saving Business name:', error);
-        showDialog('Error', 'Failed to update Business name. Please try again.');
+        showDialog(t('dialog.error'), t('company.business_name_failed'));
       }
     });
   };
 
   return (
     <FormCard
-      title="Business name"
-      saveLabel="Update Business name"
+      title={t('company.business_name_title')}
+      saveLabel={t('company.business_name_save')}
       isBusy={isBusy}
       onSave={handleSaveWebsiteName}
     >
       <FormField
-        label="Business name *"
-        placeholder="Enter Business name"
+        label={t('company.business_name_label')}
+        placeholder={t('company.business_name_placeholder')}
         value={name}
         onChangeText={setName}
       />

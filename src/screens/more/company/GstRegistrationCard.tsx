@@ -4,6 +4,7 @@ import { gstinInput } from '../../../core/gstin';
 import { useT } from '../../../i18n';
 import { showDialog } from '../../../platform/dialog';
 import { log } from '../../../platform/log';
+import { syncAfterChange } from '../../../services/local/shopSession';
 import { updateWebsite } from '../../../services/website/website';
 import { FormCard } from './FormCard';
 import { FormField } from './FormField';
@@ -27,6 +28,8 @@ export function GstRegistrationCard({ initialGstin }: Props) {
     run(async () => {
       try {
         await updateWebsite({ gstin: change.gstin });
+        // The phone's bills take the seller's GSTIN from its copy of the business.
+        await syncAfterChange();
         setGstin(change.gstin ?? '');
         showDialog(
           t('gst_registration.success'),

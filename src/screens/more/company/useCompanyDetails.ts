@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { log } from '../../../platform/log';
 import { showDialog } from '../../../platform/dialog';
+import { translate } from '../../../i18n';
 import {
   fetchAddresses,
   fetchWebsiteInfo,
@@ -30,7 +31,7 @@ export function useCompanyDetails(): { isLoading: boolean; details: CompanyDetai
         if (isCurrent) setDetails({ website, addresses });
       } catch (error) {
         log.error('Error loading company details:', error);
-        if (isCurrent) showDialog('Error', 'Failed to load company details. Please try again.');
+        if (isCurrent) showDialog(translate('dialog.error'), translate('company.load_failed'));
       } finally {
         if (isCurrent) setIsLoading(false);
       }

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NameText } from '../../../components/NameText';
 import { formatPaise } from '../../../core/money';
+import { useAppTheme } from '../../../core/ThemeProvider';
 import { COLORS } from '../../../core/theme';
 import { type TranslationKey, useT } from '../../../i18n';
 import type { Report } from '../../../services/reports/reports';
@@ -34,8 +36,12 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
 const quantity = (value: number) => String(Math.round(value * 1000) / 1000);
 
 /** A report's close, chart, sales by item and tax by rate. */
+/** From this font scale on, sales by item stand one under another instead of in columns. */
+const STACKED_SCALE = 1.3;
+
 export function ReportView({ report }: { report: Report }) {
   const { t } = useT();
+  const isStacked = useAppTheme().fontScale >= STACKED_SCALE;
   const { close } = report;
   const money: [TranslationKey, number][] = [
     ['reports.total_sales', close.totalPaise],
@@ -79,28 +85,49 @@ export function ReportView({ report }: { report: Report }) {
       </View>
 
       <Card title={t('reports.items')}>
-        <View style={[styles.row, styles.headRow]}>
-          <Text style={[styles.itemCell, styles.head]}>{t('reports.item')}</Text>
-          <Text style={[styles.numCell, styles.head]}>{t('reports.qty')}</Text>
-          <Text style={[styles.amountCell, styles.head]}>{t('reports.amount')}</Text>
-          <Text style={[styles.numCell, styles.head]}>{t('reports.stock')}</Text>
-        </View>
-        {report.items.length === 0 && <Text style={styles.empty}>{t('reports.no_sales')}</Text>}
-        {report.items.map((item) => (
-          <View key={item.packId} style={styles.row}>
-            <View style={styles.itemCell}>
-              <Text style={styles.itemName} numberOfLines={2}>
-                {item.product}
-              </Text>
-              {item.pack !== '' && <Text style={styles.itemPack}>{item.pack}</Text>}
-            </View>
-            <Text style={styles.numCell}>{quantity(item.quantity)}</Text>
-            <Text style={styles.amountCell}>{formatPaise(item.amountPaise)}</Text>
-            <Text style={[styles.numCell, item.stock !== null && item.stock <= 0 && styles.low]}>
-              {item.stock === null ? '—' : quantity(item.stock)}
-            </Text>
+        {!isStacked && (
+          <View style={[styles.row, styles.headRow]}>
+            <Text style={[styles.itemCell, styles.head]}>{t('reports.item')}</Text>
+            <Text style={[styles.numCell, styles.head]}>{t('reports.qty')}</Text>
+            <Text style={[styles.amountCell, styles.head]}>{t('reports.amount')}</Text>
+            <Text style={[styles.numCell, styles.head]}>{t('reports.stock')}</Text>
           </View>
-        ))}
+        )}
+        {report.items.length === 0 && <Text style={styles.empty}>{t('reports.no_sales')}</Text>}
+        {report.items.map((item) => {
+          const stock = item.stock === null ? '—' : quantity(item.stock);
+          const isLow = item.stock !== null && item.stock <= 0;
+          const name = (
+            <>
+              <NameText style={styles.itemName}>{item.product}</NameText>
+              {item.pack !== '' && <Text style={styles.itemPack}>{item.pack}</Text>}
+            </>
+          );
+          // At large text the figures go under the name, each with its label, instead of in columns.
+          return isStacked ? (
+            <View key={item.packId} style={styles.stacked}>
+              {name}
+              <View style={styles.figures}>
+                <Text
+                  style={styles.figure}
+                >{`${t('reports.qty')} ${quantity(item.quantity)}`}</Text>
+                <Text style={[styles.itemFigure, styles.strong]}>
+                  {formatPaise(item.amountPaise)}
+                </Text>
+                <Text style={[styles.itemFigure, isLow && styles.low]}>
+                  {`${t('reports.stock')} ${stock}`}
+                </Text>
+              </View>
+            </View>
+          ) : (
+            <View key={item.packId} style={styles.row}>
+              <View style={styles.itemCell}>{name}</View>
+              <Text style={styles.numCell}>{quantity(item.quantity)}</Text>
+              <Text style={styles.amountCell}>{formatPaise(item.amountPaise)}</Text>
+              <Text style={[styles.numCell, isLow && styles.low]}>{stock}</Text>
+            </View>
+          );
+        })}
         {report.otherItems > 0 && (
           <Text style={styles.empty}>{t('reports.more_items', { count: report.otherItems })}</Text>
         )}
@@ -156,6 +183,13 @@ const styles = StyleSheet.create({
   numCell: { width: 44, textAlign: 'right', fontSize: 14, color: COLORS.textPrimary },
   amountCell: { width: 100, textAlign: 'right', fontSize: 14, color: COLORS.textPrimary },
   low: { color: COLORS.error, fontWeight: '700' },
+  stacked: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 2 },
+  itemFigure: { fontSize: 14, color: COLORS.textPrimary },
   empty: { fontSize: 14, color: COLORS.textSecondary, paddingVertical: 8 },
   taxBlock: {
     paddingVertical: 6,
