@@ -31,11 +31,11 @@ test('the bills list loads page by page as it is scrolled to its end', async (t)
     await page.waitForTimeout(300);
   }
   await oldest.waitFor();
-  // Every bill once, in the backend's order.
+  // Every bill once, in the backend's order: the backend's own numbers and phones' series alike.
   const invoices = await page
-    .getByRole('button', { name: /INV\/\d\d-\d\d\/\d+/ })
+    .getByRole('button', { name: /(INV|[A-Z]\d+)\/\d\d-\d\d\/\d+/ })
     .evaluateAll((rows) =>
-      rows.map((row) => /INV\/\d\d-\d\d\/\d+/.exec((row as HTMLElement).innerText)?.[0]),
+      rows.map((row) => /(INV|[A-Z]\d+)\/\d\d-\d\d\/\d+/.exec((row as HTMLElement).innerText)?.[0]),
     );
   assert.deepEqual(
     invoices,
