@@ -54,6 +54,8 @@ async function makeBill(page: Page, mode: 'UPI' | 'Cash', customer = 'Rajesh Sha
   await search.fill('');
   await page.getByText('Items: 2').waitFor();
   await visible(page, 'Select Customer').click();
+  // By name: with the other tests' customers the list is long, and draws a screenful at a time.
+  await page.getByLabel('Search Customers').filter({ visible: true }).fill(customer);
   await page.getByRole('radio', { name: customer }).click();
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
   await page.getByText('Step 3 of 3').waitFor();
