@@ -48,7 +48,8 @@ async function setUpiId(page: Page, upiId: string) {
 async function answerDialog(page: Page, title: string, message: RegExp) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.getByText(message).waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  // The dialog's one button, "OK" in the screen's language.
+  await dialog.getByRole('button', { name: /^(OK|ठीक है|ठीक आहे)$/ }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
