@@ -3,6 +3,7 @@
 // p95 against a plain input's p95 typed in the same page, all with the CPU slowed 4x (a low-end
 // phone). The keys change the rows shown: "tata sa", backspace to empty, then "1".
 // Run: npx tsx bench/localBilling.ts   (builds the web app first when needed)
+// BENCH_SIZES=5000 (a comma-separated list of extra products) runs only those catalogue sizes.
 
 import type { Page } from 'playwright-core';
 
@@ -115,7 +116,8 @@ async function run(extra: number) {
 }
 
 async function main() {
-  for (const extra of [5000, 100000]) await run(extra);
+  const sizes = (process.env.BENCH_SIZES ?? '5000,100000').split(',').map(Number);
+  for (const extra of sizes) await run(extra);
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -50,7 +51,7 @@ const NOTICE_THEME = { colors: { inverseOnSurface: COLORS.surface } };
  * The notice at the bottom of its screen, above the screen's own action row (and so above the
  * tab bar). Only its own box takes presses.
  */
-export function AppSnackbar({
+export const AppSnackbar = memo(function AppSnackbar({
   visible,
   message,
   type = 'info',
@@ -71,7 +72,7 @@ export function AppSnackbar({
       {message}
     </Snackbar>
   );
-}
+});
 
 const styles = StyleSheet.create({
   snackbar: { borderRadius: 10 },

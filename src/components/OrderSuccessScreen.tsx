@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
@@ -61,7 +62,12 @@ type Props = {
 };
 
 /** The short confirmation shown between a new order and the opening of its bill. */
-export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss, children }: Props) {
+export const OrderSuccessScreen = memo(function OrderSuccessScreen({
+  visible,
+  invoiceNumber,
+  onDismiss,
+  children,
+}: Props) {
   const { t } = useT();
   const title = t('builder.success_title');
   return (
@@ -111,7 +117,7 @@ export function OrderSuccessScreen({ visible, invoiceNumber, onDismiss, children
       {children ? <View style={styles.actions}>{children}</View> : null}
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -7,7 +8,7 @@ import { statusLineOf } from '../services/local/statusLine';
 import { useShopStatus } from '../services/local/useShopSync';
 
 /** "Offline · 3 bills waiting", "Sending 3 bills…"; nothing once every bill is sent. */
-export function OutboxStatusLine() {
+export const OutboxStatusLine = memo(function OutboxStatusLine() {
   const { t } = useT();
   const status = useShopStatus();
   const line = statusLineOf(status);
@@ -30,7 +31,7 @@ export function OutboxStatusLine() {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

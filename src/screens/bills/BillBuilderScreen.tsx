@@ -82,13 +82,30 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     return () => clearTimeout(timer);
   }, [done, finish]);
 
-  const addMissingProduct = (code: string) => {
-    actions.dismissMissingCode();
-    navigation.navigate('BillProductForm', {
-      product: undefined,
-      scan: { field: 'barcode', code, id: newId() },
-    });
-  };
+  // Handlers that keep their identity from render to render, so that a key press or a search's
+  // answer redraws the product list and leaves the memoised parts of the screen alone.
+  const { dismissMissingCode, refreshProducts } = actions;
+  const addMissingProduct = useCallback(
+    (code: string) => {
+      dismissMissingCode();
+      navigation.navigate('BillProductForm', {
+        product: undefined,
+        scan: { field: 'barcode', code, id: newId() },
+      });
+    },
+    [dismissMissingCode, navigation],
+  );
+  const pullProducts = useCallback(() => void syncNow().then(refreshProducts), [refreshProducts]);
+  const pullCustomers = useCallback(
+    () => void syncNow().then(refreshCustomers),
+    [refreshCustomers],
+  );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const addProduct = useCallback(
+    () => navigation.navigate('BillProductForm', { product: undefined }),
+    [navigation],
+  );
+  const dismissSuccess = useCallback(() => finish(), [finish]);
 
   const hasWalkIn = state.walkIn !== null;
   const editing = state.editingKey
@@ -135,7 +152,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onEditQuantity={actions.editQuantity}
               isLoading={state.isProductsLoading}
               error={state.productError}
-              onRefresh={() => void syncNow().then(actions.refreshProducts)}
+              onRefresh={pullProducts}
               onScan={actions.openScan}
               isScanBusy={state.lookups > 0}
               missingCode={state.missingCode}
@@ -153,7 +170,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
               onSearch={actions.searchCustomers}
               isLoading={state.isCustomersLoading}
               error={state.customerError}
-              onRefresh={() => void syncNow().then(actions.refreshCustomers)}
+              onRefresh={pullCustomers}
             />
           )}
           {step === 'payment' && (
@@ -185,12 +202,12 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
           {step === 'products' && (
             <StepActions
               backLabel={t('bills.back')}
-              onBack={() => navigation.goBack()}
+              onBack={goBack}
               primaryLabel={hasWalkIn ? t('builder.payment') : t('bills.select_customer')}
               isPrimaryEnabled={cart.length > 0}
               onPrimary={actions.leaveProducts}
               addLabel={t('products.add_product')}
-              onAdd={() => navigation.navigate('BillProductForm', { product: undefined })}
+              onAdd={addProduct}
             />
           )}
           {step === 'customers' && (
@@ -246,7 +263,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
       <OrderSuccessScreen
         visible={done !== null}
         invoiceNumber={done?.invoiceNumber ?? null}
-        onDismiss={() => finish()}
+        onDismiss={dismissSuccess}
       >
         {done && (done.orderId !== null || !!done.localBillId) && (
           <ReceiptButtons

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -13,7 +13,7 @@ const ENTRIES: { step: Step; key: TranslationKey }[] = [
   { step: 'payment', key: 'builder.payment' },
 ];
 
-export function Breadcrumb({
+export const Breadcrumb = memo(function Breadcrumb({
   current,
   onSelect,
 }: {
@@ -52,7 +52,7 @@ export function Breadcrumb({
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

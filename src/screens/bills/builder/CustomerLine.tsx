@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -9,7 +10,7 @@ import { NameText } from '../../../components/NameText';
 type Props = { customer: Customer | null; onChange: () => void };
 
 /** Who the bill goes to, above the products step's actions: the walk-in customer unless chosen. */
-export function CustomerLine({ customer, onChange }: Props) {
+export const CustomerLine = memo(function CustomerLine({ customer, onChange }: Props) {
   const { t } = useT();
   const name = customer?.name ? customer.name : t('builder.walk_in_customer');
   return (
@@ -26,7 +27,7 @@ export function CustomerLine({ customer, onChange }: Props) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // At large text the button goes under the name instead of off the screen.

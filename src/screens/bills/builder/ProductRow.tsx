@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
-import { productKey, unitPrice } from '../../../services/bills/cart';
+import { unitPrice } from '../../../services/bills/cart';
 import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
 import { quantityText, stockOf } from './billBuilderState';
@@ -28,10 +28,6 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
   const { t } = useT();
-  // The list reuses a row for another product when the list changes under it. Its buttons are
-  // the product's own: one that holds the keyboard's or a screen reader's focus goes away with
-  // its product, and a second press can never land on the product that took its place.
-  const key = productKey(product);
   const stock = stockOf(product);
   const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
@@ -54,7 +50,6 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </View>
       <Pressable
-        key={`minus-${key}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
@@ -65,7 +60,6 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
       <Pressable
-        key={`quantity-${key}`}
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
@@ -77,7 +71,6 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </Pressable>
       <Pressable
-        key={`plus-${key}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"

@@ -44,10 +44,11 @@ const getItemLayout = (_: unknown, index: number) => ({
 });
 
 /**
- * Cells are keyed by position: when a key press swaps the products in, each row on screen takes
- * its new product in place (a few texts change) instead of being unmounted and built again.
+ * Cells are keyed by product: a product found again by the next key keeps its row as it is, and
+ * a row (with a button that holds the keyboard's or a screen reader's focus) goes away with its
+ * product, so a second press never lands on the product that took its place.
  */
-const cellKey = (_: BillProduct, index: number) => String(index);
+const cellKey = (product: BillProduct) => productKey(product);
 
 /** The previous list while the new one holds the same products, so the list itself stays still. */
 function useSameList(next: BillProduct[]): BillProduct[] {
@@ -124,6 +125,27 @@ export const ProductsStep = memo(function ProductsStep({
     [error, isLoading, t],
   );
 
+  const scanButton = useMemo(
+    () => (
+      <Pressable
+        onPress={onScan}
+        disabled={isScanBusy}
+        style={[styles.scan, isScanBusy && styles.dimmed]}
+        accessibilityRole="button"
+        accessibilityLabel={t('products.scan_barcode')}
+        aria-disabled={isScanBusy}
+        aria-busy={isScanBusy}
+      >
+        {isScanBusy ? (
+          <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
+        ) : (
+          <Icon name="barcode-scan" size={24} color={COLORS.surface} />
+        )}
+      </Pressable>
+    ),
+    [onScan, isScanBusy, t],
+  );
+
   return (
     <View style={styles.step}>
       <StepTitle title={t('navigation.products')} number={1} />
@@ -133,21 +155,7 @@ export const ProductsStep = memo(function ProductsStep({
         onSubmit={onSubmitSearch}
         placeholder={t('bills.search_products')}
       >
-        <Pressable
-          onPress={onScan}
-          disabled={isScanBusy}
-          style={[styles.scan, isScanBusy && styles.dimmed]}
-          accessibilityRole="button"
-          accessibilityLabel={t('products.scan_barcode')}
-          aria-disabled={isScanBusy}
-          aria-busy={isScanBusy}
-        >
-          {isScanBusy ? (
-            <ActivityIndicator aria-label={t('a11y.loading')} size="small" color={COLORS.surface} />
-          ) : (
-            <Icon name="barcode-scan" size={24} color={COLORS.surface} />
-          )}
-        </Pressable>
+        {scanButton}
       </SearchRow>
       {missingCode !== null && (
         <View style={styles.missing} accessibilityRole="alert">

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +16,7 @@ type Props = {
   result: ScanResult | null;
 };
 
-export function ScanSheet({ isVisible, onClose, onCode, result }: Props) {
+export const ScanSheet = memo(function ScanSheet({ isVisible, onClose, onCode, result }: Props) {
   const { t } = useT();
   const title = t('builder.scan_title');
   let said = t('builder.scan_hint');
@@ -52,7 +53,7 @@ export function ScanSheet({ isVisible, onClose, onCode, result }: Props) {
       </SafeAreaView>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: COLORS.surface },

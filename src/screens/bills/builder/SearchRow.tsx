@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useState } from 'react';
+import { type ReactNode, startTransition, useState, memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -21,7 +21,13 @@ type Props = {
  * The field keeps its own text, so a key redraws only this row; the flow hears of it at a lower
  * priority, and the many keys of a scanner gun's code are taken as one change of the list.
  */
-export function SearchRow({ initialValue, onChange, placeholder, onSubmit, children }: Props) {
+export const SearchRow = memo(function SearchRow({
+  initialValue,
+  onChange,
+  placeholder,
+  onSubmit,
+  children,
+}: Props) {
   const [text, setText] = useState(initialValue);
   const change = (next: string) => {
     setText(next);
@@ -55,7 +61,7 @@ export function SearchRow({ initialValue, onChange, placeholder, onSubmit, child
       {children}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -21,7 +22,7 @@ type Props = {
 };
 
 /** Back, the step's main action, and an add button (or an empty place that keeps the layout). */
-export function StepActions({
+export const StepActions = memo(function StepActions({
   primaryLabel,
   onPrimary,
   isPrimaryEnabled,
@@ -94,7 +95,7 @@ export function StepActions({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: COLORS.surface },

@@ -295,6 +295,27 @@ const quantityOf = (cart: readonly CartLine[], product: BillProduct) =>
 
 const nameOf = (product: BillProduct) => toString(product.product_name);
 
+/** Whether two records hold the same values, field by field (nested values by identity). */
+function isSameRecord(a: BillProduct, b: BillProduct): boolean {
+  const fields = Object.keys(a) as (keyof BillProduct)[];
+  return (
+    fields.length === Object.keys(b).length &&
+    fields.every((field) => Object.is(a[field], b[field]))
+  );
+}
+
+/**
+ * The products found, each one already held kept in place of its equal fresh copy: a search that
+ * finds a product again leaves its row on screen untouched.
+ */
+function keptProducts(held: readonly BillProduct[], found: readonly BillProduct[]): BillProduct[] {
+  const byKey = new Map(held.map((product) => [productKey(product), product]));
+  return found.map((product) => {
+    const kept = byKey.get(productKey(product));
+    return kept && isSameRecord(kept, product) ? kept : product;
+  });
+}
+
 export function builderReducer(state: BuilderState, action: BuilderAction): BuilderState {
   switch (action.type) {
     case 'registerLoading':
@@ -357,18 +378,21 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
     case 'productsSearched': {
       // An answer for a text since changed is not shown.
       if (action.text !== state.search) return state;
-      const byKey = new Map(action.products.map((product) => [productKey(product), product]));
-      const cart = state.cart.map((line) => {
+      const held = [...state.cart.map((line) => line.product), ...state.products];
+      const found = keptProducts(held, action.products);
+      const byKey = new Map(found.map((product) => [productKey(product), product]));
+      const freshCart = state.cart.map((line) => {
         const fresh = byKey.get(productKey(line.product));
         return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
       });
+      const cart = freshCart.every((line, i) => line === state.cart[i]) ? state.cart : freshCart;
       // With no text the cart's products lead the list, also those beyond the first found.
       const extra =
         action.text.trim() === ''
           ? cart.map((line) => line.product).filter((p) => !byKey.has(productKey(p)))
           : [];
       return withCart(
-        { ...state, products: [...extra, ...action.products], searchedText: action.text },
+        { ...state, products: [...extra, ...found], searchedText: action.text },
         cart,
       );
     }

@@ -157,19 +157,53 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
     [source, registerId],
   );
 
-  // A source with a search of its own is asked at every change of the text; the answer for a
-  // text since changed is dropped by the reducer.
+  // A source with a search of its own is asked as each key is typed, from the key's handler, so
+  // the query starts before anything is drawn; the list and the search text of the flow then
+  // change in one render, with the answer. One query runs at a time: keys typed meanwhile (a
+  // scanner gun's code) are asked for as one, their latest text, once it is done, and an answer
+  // for a text since changed is never shown.
+  const wanted = useRef(initialState.search);
+  const asking = useRef({ busy: false, isDue: false, version: dataVersion });
+  const answered = useRef<{ text: string; registerId: number; version: number } | null>(null);
+  const askSearch = useCallback(() => {
+    const searchProducts = source.searchProducts;
+    const id = stateRef.current.gate.status === 'ready' ? stateRef.current.gate.registerId : null;
+    if (id === null || !searchProducts) return;
+    const queue = asking.current;
+    queue.isDue = true;
+    if (queue.busy) return;
+    queue.busy = true;
+    void (async () => {
+      while (queue.isDue) {
+        queue.isDue = false;
+        const text = wanted.current;
+        const version = queue.version;
+        try {
+          const products = await searchProducts(id, text);
+          if (queue.isDue) continue;
+          answered.current = { text, registerId: id, version };
+          dispatch({ type: 'searchChanged', text });
+          dispatch({ type: 'productsSearched', text, products });
+        } catch (error) {
+          log.error('Product search failed:', error);
+          if (!queue.isDue) dispatch({ type: 'searchChanged', text });
+        }
+      }
+      queue.busy = false;
+    })();
+  }, [source]);
+
+  // The register once known, a text the flow set itself (cleared after a code, or for the next
+  // bill) and a new version of the source's data (a sync wrote products) search again.
   const { search } = state;
   useEffect(() => {
     if (registerId === null || !source.searchProducts) return;
-    source
-      .searchProducts(registerId, search)
-      .then((products) => dispatch({ type: 'productsSearched', text: search, products }))
-      .catch((error: unknown) => log.error('Product search failed:', error));
-    // A new version of the source's data (a sync wrote products) searches again.
-  }, [source, registerId, search, dataVersion]);
-
-  const texts = useMemo(() => searchTexts(state.products), [state.products]);
+    const last = answered.current;
+    if (last?.text !== search) wanted.current = search;
+    else if (last.registerId === registerId && last.version === dataVersion) return;
+    asking.current.version = dataVersion;
+    askSearch();
+  }, [source, registerId, search, dataVersion, askSearch]);
 
   /**
    * Enter in the search field. A product's barcode adds one of it and clears the field for the
@@ -187,12 +221,13 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
         return true;
       }
       const query = code.toLowerCase();
-      if (texts.some((searched) => searched.includes(query))) return false;
+      if (searchTexts(stateRef.current.products).some((searched) => searched.includes(query)))
+        return false;
       dispatch({ type: 'codeEntered' });
       void lookUp(code, 'search');
       return true;
     },
-    [texts, lookUp],
+    [lookUp],
   );
 
   /** A code the camera read: the same code again within a moment is the same item, ignored. */
@@ -264,7 +299,12 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
       refreshCustomers: () => {
         if (registerId !== null) void loadCustomers(registerId);
       },
-      search: (text: string) => dispatch({ type: 'searchChanged', text }),
+      search: (text: string) => {
+        if (!source.searchProducts || registerId === null)
+          return dispatch({ type: 'searchChanged', text });
+        wanted.current = text;
+        askSearch();
+      },
       enterCode,
       dismissMissingCode: () => dispatch({ type: 'missingCodeDismissed' }),
       openScan: () => dispatch({ type: 'scanOpened' }),
@@ -291,6 +331,8 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
       dismissNotice: () => dispatch({ type: 'noticeDismissed' }),
     }),
     [
+      source,
+      askSearch,
       reloadRegister,
       createRegister,
       registerId,
