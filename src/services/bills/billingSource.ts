@@ -25,6 +25,11 @@ export type BillingSource = {
   /** Every product the register can bill, or, with `searchProducts`, the first of them. */
   listProducts: (registerId: number) => Promise<BillProduct[]>;
   /**
+   * The products the builder opens with, as `listProducts` gives them, read without waiting for
+   * the register, for a source that keeps them at hand.
+   */
+  firstProducts?: () => Promise<BillProduct[]>;
+  /**
    * The products a search text finds, for a source that searches by itself (an index); without
    * it the builder filters the products it listed.
    */
@@ -34,6 +39,11 @@ export type BillingSource = {
   loadCustomers: (registerId: number) => Promise<Customer[]>;
   /** The register's walk-in customer; null when the source has none. */
   loadWalkInCustomer: (registerId: number) => Promise<Customer | null>;
+  /**
+   * The walk-in customer as last read, at once, for a source that keeps it; undefined when it
+   * was never read. The builder shows it while `loadWalkInCustomer` asks again.
+   */
+  knownWalkInCustomer?: () => Promise<Customer | null | undefined>;
   submitOrder: (order: OrderRequest) => Promise<MadeOrder>;
 };
 

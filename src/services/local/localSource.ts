@@ -13,7 +13,7 @@ import {
 } from './catalogue';
 import type { ShopDb } from './db';
 import { saveLocalBill } from './localBills';
-import { readMeta, writeMeta } from './meta';
+import { readKnownMeta, readMeta, writeMeta } from './meta';
 import { currentShop, refreshCounts, sendNow } from './shopSession';
 
 async function shop(): Promise<ShopDb> {
@@ -31,6 +31,14 @@ async function storedCartProducts(db: ShopDb): Promise<BillProduct[]> {
   } catch {
     return [];
   }
+}
+
+/** The first products by name, and those of the stored cart beyond them. */
+async function firstProducts(): Promise<BillProduct[]> {
+  const db = await shop();
+  const [first, inCart] = await Promise.all([searchProducts(db, ''), storedCartProducts(db)]);
+  const keys = new Set(first.map((product) => product.inventory_id));
+  return [...first, ...inCart.filter((product) => !keys.has(product.inventory_id))];
 }
 
 const isOffline = (error: unknown) => statusOf(error) === undefined;
@@ -53,15 +61,12 @@ export const localSource: BillingSource = {
     await createRegister();
     await writeMeta(await shop(), 'register', await fetchRegister());
   },
-  listProducts: async () => {
-    const db = await shop();
-    const [first, inCart] = await Promise.all([searchProducts(db, ''), storedCartProducts(db)]);
-    const keys = new Set(first.map((product) => product.inventory_id));
-    return [...first, ...inCart.filter((product) => !keys.has(product.inventory_id))];
-  },
+  listProducts: () => firstProducts(),
+  firstProducts: () => firstProducts(),
   searchProducts: async (_registerId, text) => searchProducts(await shop(), text),
   findByBarcode: async (_registerId, code) => productByBarcode(await shop(), code),
   loadCustomers: async () => listCustomers(await shop()),
+  knownWalkInCustomer: async () => readKnownMeta(await shop(), 'walkIn'),
   loadWalkInCustomer: async (registerId) => {
     const db = await shop();
     try {

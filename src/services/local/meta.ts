@@ -25,6 +25,15 @@ export async function readMeta<K extends keyof MetaValues>(
   return row ? (JSON.parse(row.value) as MetaValues[K]) : null;
 }
 
+/** A value as `readMeta` gives it, or undefined when it was never written. */
+export async function readKnownMeta<K extends keyof MetaValues>(
+  db: Queries,
+  key: K,
+): Promise<MetaValues[K] | null | undefined> {
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
+  return row ? (JSON.parse(row.value) as MetaValues[K] | null) : undefined;
+}
+
 export async function writeMeta<K extends keyof MetaValues>(
   db: Queries,
   key: K,

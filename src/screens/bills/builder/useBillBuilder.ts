@@ -22,6 +22,16 @@ import {
 import type { Step } from './Breadcrumb';
 import type { DiscountKind } from '../../../services/bills/money';
 
+/** The stored cart's text; null when there is none or it cannot be read. */
+async function storedCart(): Promise<string | null> {
+  try {
+    return await readStoredCart();
+  } catch (error) {
+    log.error('Error loading cart from storage:', error);
+    return null;
+  }
+}
+
 /**
  * The bill builder's effects around its reducer: loads on focus and when the app comes back,
  * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
@@ -51,19 +61,33 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
       dispatch({ type: 'productsLoading' });
       try {
         const products = await source.listProducts(id);
-        let stored: string | null = null;
-        try {
-          stored = await readStoredCart();
-        } catch (error) {
-          log.error('Error loading cart from storage:', error);
-        }
-        dispatch({ type: 'productsLoaded', products, stored });
+        dispatch({ type: 'productsLoaded', products, stored: await storedCart() });
       } catch (failure) {
         dispatch({ type: 'productsFailed', message: getErrorMessage(failure) });
       }
     },
     [source],
   );
+
+  // A source that keeps the products at hand gives the first ones at once, read beside the
+  // register instead of after it. Should that fail, they are listed once the register is known.
+  const isListedEarly = useRef(false);
+  useEffect(() => {
+    const firstProducts = source.firstProducts;
+    if (!firstProducts) return;
+    isListedEarly.current = true;
+    dispatch({ type: 'productsLoading' });
+    firstProducts()
+      .then(async (products) =>
+        dispatch({ type: 'productsLoaded', products, stored: await storedCart() }),
+      )
+      .catch((error: unknown) => {
+        log.error('Failed to list the first products:', error);
+        isListedEarly.current = false;
+        const gate = stateRef.current.gate;
+        if (gate.status === 'ready') void loadProducts(gate.registerId);
+      });
+  }, [source, loadProducts]);
 
   const loadCustomers = useCallback(
     async (id: number) => {
@@ -77,10 +101,25 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
     [source],
   );
 
+  // The walk-in customer last read shows at once (the products step waits for it), read beside
+  // the register; the backend's answer follows it.
+  const isWalkInFresh = useRef(false);
+  useEffect(() => {
+    source
+      .knownWalkInCustomer?.()
+      .then((known) => {
+        if (known !== undefined && !isWalkInFresh.current)
+          dispatch({ type: 'walkInLoaded', customer: known });
+      })
+      .catch((error: unknown) => log.error('Failed to read the walk-in customer:', error));
+  }, [source]);
+
   const loadWalkIn = useCallback(
     async (id: number) => {
       try {
-        dispatch({ type: 'walkInLoaded', customer: await source.loadWalkInCustomer(id) });
+        const customer = await source.loadWalkInCustomer(id);
+        isWalkInFresh.current = true;
+        dispatch({ type: 'walkInLoaded', customer });
       } catch (error) {
         // Without an answer the bill simply needs a named customer this time.
         log.error('Failed to load the walk-in customer:', error);
@@ -115,7 +154,8 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
   useEffect(() => {
     if (registerId === null) return;
     void loadWalkIn(registerId);
-    void loadProducts(registerId);
+    if (isListedEarly.current) isListedEarly.current = false;
+    else void loadProducts(registerId);
     void loadCustomers(registerId);
   }, [registerId, loadWalkIn, loadProducts, loadCustomers]);
 
@@ -199,6 +239,11 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
   useEffect(() => {
     if (registerId === null || !source.searchProducts) return;
     const last = answered.current;
+    if (last === null && search === '') {
+      // The products listed for the register, at the same moment, are the first ones found.
+      answered.current = { text: search, registerId, version: dataVersion };
+      return;
+    }
     if (last?.text !== search) wanted.current = search;
     else if (last.registerId === registerId && last.version === dataVersion) return;
     asking.current.version = dataVersion;
