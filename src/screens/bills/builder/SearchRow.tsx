@@ -17,6 +17,13 @@ type Props = {
   children?: ReactNode;
 };
 
+/** The text given at the start is read once, so a later one alone does not redraw the row. */
+const isSameRow = (before: Props, after: Props) =>
+  before.onChange === after.onChange &&
+  before.placeholder === after.placeholder &&
+  before.onSubmit === after.onSubmit &&
+  before.children === after.children;
+
 /**
  * The field keeps its own text, so a key redraws only this row; the flow hears of it at a lower
  * priority, and the many keys of a scanner gun's code are taken as one change of the list.
@@ -61,7 +68,7 @@ export const SearchRow = memo(function SearchRow({
       {children}
     </View>
   );
-});
+}, isSameRow);
 
 const styles = StyleSheet.create({
   row: {

@@ -1,9 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../core/theme';
 import { useT } from '../../../i18n';
 
-export function StepTitle({ title, number }: { title: string; number: 1 | 2 | 3 }) {
+export const StepTitle = memo(function StepTitle({
+  title,
+  number,
+}: {
+  title: string;
+  number: 1 | 2 | 3;
+}) {
   const { t } = useT();
   return (
     <View style={styles.row}>
@@ -13,7 +20,7 @@ export function StepTitle({ title, number }: { title: string; number: 1 | 2 | 3 
       <Text style={styles.step}>{t('builder.step_of', { number })}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

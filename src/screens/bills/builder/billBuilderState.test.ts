@@ -420,3 +420,34 @@ describe('submission', () => {
     expect(canSubmit(run(paying))).toBe(false);
   });
 });
+
+describe('products a search finds', () => {
+  const searched = (text: string, products: BillProduct[]): BuilderAction[] => [
+    { type: 'searchChanged', text },
+    { type: 'productsSearched', text, products },
+  ];
+
+  test('a product found again keeps the record already held, so its row stays as it is', () => {
+    const before = run([...ready, ...add(rice), ...searched('r', [{ ...rice }, { ...salt }])]);
+    const after = run(searched('ri', [{ ...rice }]), before);
+    expect(after.products[0]).toBe(rice);
+    expect(after.cart).toBe(before.cart);
+  });
+
+  test('a record that changed replaces the one held, in the list and in the cart', () => {
+    const dearer = { ...rice, price: 70 };
+    const state = run([...ready, ...add(rice), ...searched('r', [dearer])]);
+    expect(state.products).toEqual([dearer]);
+    expect(state.products[0]).not.toBe(rice);
+    expect(state.cart[0].product).toBe(state.products[0]);
+    expect(totalsOf(state).subtotalPaise).toBe(7000);
+  });
+
+  test('an answer for a text since changed is not shown', () => {
+    const state = run([...ready, { type: 'searchChanged', text: 'sa' }, ...searched('s', [soap])]);
+    expect(state.products).toEqual([soap]);
+    expect(
+      run([{ type: 'productsSearched', text: 'so', products: [salt] }], state).products,
+    ).toEqual([soap]);
+  });
+});
