@@ -12,6 +12,8 @@ import { NameText } from '../../../components/NameText';
 
 type Props = {
   product: BillProduct;
+  /** The row's place in the list. */
+  place: number;
   quantity: number;
   onChange: (product: BillProduct, step: 1 | -1) => void;
   /** A tap on the quantity, to type it. */
@@ -24,10 +26,19 @@ const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
 const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
 
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
-export const ProductRow = memo(function ProductRow({ product, quantity, onChange, onEdit }: Props) {
+export const ProductRow = memo(function ProductRow({
+  product,
+  place,
+  quantity,
+  onChange,
+  onEdit,
+}: Props) {
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
   const { t } = useT();
+  // A row that moves to another place (a product put in the cart leads the list) takes new
+  // buttons: one that holds the keyboard's or a screen reader's focus stays behind, so a second
+  // press never lands on the product that has taken its place, nor follows the one that left.
   const stock = stockOf(product);
   const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
@@ -50,6 +61,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </View>
       <Pressable
+        key={`minus-${place}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
@@ -60,6 +72,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
       <Pressable
+        key={`quantity-${place}`}
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
@@ -71,6 +84,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </Pressable>
       <Pressable
+        key={`plus-${place}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"

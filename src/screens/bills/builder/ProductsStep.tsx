@@ -44,9 +44,9 @@ const getItemLayout = (_: unknown, index: number) => ({
 });
 
 /**
- * Cells are keyed by product: a product found again by the next key keeps its row as it is, and
- * a row (with a button that holds the keyboard's or a screen reader's focus) goes away with its
- * product, so a second press never lands on the product that took its place.
+ * Cells are keyed by product: a product found again in the same place by the next key keeps its
+ * row as it is, and a row (with a button that holds the keyboard's or a screen reader's focus)
+ * goes away with its product.
  */
 const cellKey = (product: BillProduct) => productKey(product);
 
@@ -96,9 +96,10 @@ export const ProductsStep = memo(function ProductsStep({
     ),
   );
   const renderItem = useCallback(
-    ({ item }: { item: BillProduct }) => (
+    ({ item, index }: { item: BillProduct; index: number }) => (
       <ProductRow
         product={item}
+        place={index}
         quantity={quantities.get(productKey(item)) ?? 0}
         onChange={onChangeQuantity}
         onEdit={onEditQuantity}

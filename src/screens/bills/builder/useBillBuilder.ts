@@ -222,33 +222,41 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
           const products = await searchProducts(id, text);
           if (queue.isDue) continue;
           answered.current = { text, registerId: id, version };
-          dispatch({ type: 'searchChanged', text });
+          // A text typed; one the flow set itself is in place already (with what came with it).
+          if (stateRef.current.search !== text) dispatch({ type: 'searchChanged', text });
           dispatch({ type: 'productsSearched', text, products });
         } catch (error) {
           log.error('Product search failed:', error);
-          if (!queue.isDue) dispatch({ type: 'searchChanged', text });
+          if (!queue.isDue && stateRef.current.search !== text)
+            dispatch({ type: 'searchChanged', text });
         }
       }
       queue.busy = false;
     })();
   }, [source]);
 
-  // The register once known, a text the flow set itself (cleared after a code, or for the next
-  // bill) and a new version of the source's data (a sync wrote products) search again.
-  const { search } = state;
+  // The register once known, and a new version of the source's data (a sync wrote products),
+  // search again.
   useEffect(() => {
     if (registerId === null || !source.searchProducts) return;
     const last = answered.current;
-    if (last === null && search === '') {
+    if (last === null && wanted.current === '') {
       // The products listed for the register, at the same moment, are the first ones found.
-      answered.current = { text: search, registerId, version: dataVersion };
+      answered.current = { text: '', registerId, version: dataVersion };
       return;
     }
-    if (last?.text !== search) wanted.current = search;
-    else if (last.registerId === registerId && last.version === dataVersion) return;
+    if (last?.registerId === registerId && last.version === dataVersion) return;
     asking.current.version = dataVersion;
     askSearch();
-  }, [source, registerId, search, dataVersion, askSearch]);
+  }, [source, registerId, dataVersion, askSearch]);
+
+  /** The flow empties the search itself (after a code, for the next bill): the list follows. */
+  const clearSearch = useCallback(() => {
+    dispatch({ type: 'codeEntered' });
+    if (!source.searchProducts) return;
+    wanted.current = '';
+    askSearch();
+  }, [source, askSearch]);
 
   /**
    * Enter in the search field. A product's barcode adds one of it and clears the field for the
@@ -261,18 +269,18 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
       if (code === '') return false;
       const product = findByBarcode(stateRef.current.products, code);
       if (product) {
-        dispatch({ type: 'codeEntered' });
+        clearSearch();
         dispatch({ type: 'codeFound', product, via: 'search' });
         return true;
       }
       const query = code.toLowerCase();
       if (searchTexts(stateRef.current.products).some((searched) => searched.includes(query)))
         return false;
-      dispatch({ type: 'codeEntered' });
+      clearSearch();
       void lookUp(code, 'search');
       return true;
     },
-    [lookUp],
+    [lookUp, clearSearch],
   );
 
   /** A code the camera read: the same code again within a moment is the same item, ignored. */
@@ -326,13 +334,18 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
         }),
       );
       dispatch({ type: 'submitSucceeded', ...made });
+      // The next bill starts from the first products, with the stock this one took.
+      if (source.searchProducts) {
+        wanted.current = '';
+        askSearch();
+      }
     } catch (failure) {
       log.error('Order creation error:', failure);
       dispatch({ type: 'submitFailed', message: getErrorMessage(failure) });
     } finally {
       submitting.current = false;
     }
-  }, [source]);
+  }, [source, askSearch]);
 
   const actions = useMemo(
     () => ({
