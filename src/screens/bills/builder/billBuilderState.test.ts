@@ -493,6 +493,11 @@ describe('correcting a refused bill', () => {
       { products: [ghee, rice, salt] },
     ],
     [
+      'the deleted product is listed also when the search answered before the bill was read',
+      [...withWalkIn, { type: 'productsSearched', text: '', products: [rice, salt] }, loaded()],
+      { products: [ghee, rice, salt] },
+    ],
+    [
       'taking out the deleted product is not stored as the counter cart; cash handed over stays',
       [...withWalkIn, loaded(), ...gheeOut],
       { cart: [{ product: salt, quantity: 1 }], cartVersion: 0, cashText: '200' },

@@ -322,6 +322,16 @@ function freshLines(state: BuilderState, products: readonly BillProduct[]): Cart
   });
 }
 
+/**
+ * The products a source's search found for a text. With no text the cart's products lead the
+ * list, also those beyond the first found (or no longer in the catalogue).
+ */
+function listed(found: BillProduct[], cart: readonly CartLine[], text: string): BillProduct[] {
+  if (text.trim() !== '') return found;
+  const keys = new Set(found.map(productKey));
+  return [...cart.map((line) => line.product).filter((p) => !keys.has(productKey(p))), ...found];
+}
+
 /** The builder filled with a refused bill: its lines, customer, discount and payment. */
 function corrected(state: BuilderState, correction: BillCorrection): BuilderState {
   const base: BuilderState = {
@@ -332,6 +342,8 @@ function corrected(state: BuilderState, correction: BillCorrection): BuilderStat
       message: correction.message,
     },
     cart: correction.lines,
+    // Lines of products the phone no longer has show too, to be taken out.
+    products: listed(state.products, correction.lines, state.search),
     customer: correction.customer,
     customerError: null,
     editingKey: null,
@@ -418,15 +430,13 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
     case 'productsSearched': {
       // An answer for a text since changed is not shown.
       if (action.text !== state.search) return state;
-      const byKey = new Map(action.products.map((product) => [productKey(product), product]));
       const cart = freshLines(state, action.products);
-      // With no text the cart's products lead the list, also those beyond the first found.
-      const extra =
-        action.text.trim() === ''
-          ? cart.map((line) => line.product).filter((p) => !byKey.has(productKey(p)))
-          : [];
       return withCart(
-        { ...state, products: [...extra, ...action.products], searchedText: action.text },
+        {
+          ...state,
+          products: listed(action.products, cart, action.text),
+          searchedText: action.text,
+        },
         cart,
       );
     }
