@@ -256,6 +256,23 @@ describe('billing with no network', () => {
     assert.equal((await billsOf(series)).length, 1);
   });
 
+  test("Home shows the business's name from the phone's copy while offline", async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
+    assert.equal(await page.getByText('YOUR BUSINESS').count(), 0);
+    await screenshot(page, 'home-offline-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'होम' }).click();
+    await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
+    await screenshot(page, 'home-offline-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+  });
+
   test("Home adds the unsent bills to the day's figures", async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);
