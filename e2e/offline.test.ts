@@ -221,6 +221,12 @@ describe('billing with no network', () => {
     await page.getByText('not a product of this business', { exact: false }).first().waitFor();
     assert.equal((await billsOf(series)).length, 0);
     await screenshot(page, 'correct-bill-card-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await visible(page, 'बिल सुधारें').waitFor();
+    await screenshot(page, 'correct-bill-card-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
 
     await visible(page, 'Correct bill').click();
     await page.getByText(`Correcting bill ${number}`).waitFor();
