@@ -431,6 +431,12 @@ describe('stock as movements', () => {
     );
     assert.equal(reply.status, 201, reply.body.message);
     assert.equal(await count('SELECT stock AS n FROM packs WHERE id = ?', [pack]), -4);
+    // Below zero, it is listed with the low-stock products though it has no level.
+    const low = (await shop().get('products/all-products?low_stock=1')).body;
+    assert.deepEqual(
+      low.data.map((row: { pack_id: number; stock_qty: number }) => [row.pack_id, row.stock_qty]),
+      [[pack, -4]],
+    );
     assert.equal(
       await count(
         "SELECT quantity AS n FROM stock_movements WHERE order_id = ? AND kind = 'sale'",
