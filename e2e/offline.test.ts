@@ -275,6 +275,9 @@ describe('billing with no network', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'होम' }).click();
     await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
+    // The app's own failure text is in the screen's language too.
+    await page.getByText('नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।').first().waitFor();
+    assert.equal(await page.getByText(/Network error/i).count(), 0);
     await screenshot(page, 'home-offline-hi');
     await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
   });

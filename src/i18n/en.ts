@@ -7,6 +7,9 @@ export const en = {
     logout: 'Logout',
     load_failed: 'This part of the app could not be loaded. Check the connection and try again.',
     retry: 'Retry',
+    default_error: 'Something went wrong. Please try again.',
+    network_error: 'Network error. Please check your internet connection.',
+    user_not_found: 'User not found',
   },
   language: {
     select_language: 'Select Language',

@@ -9,6 +9,9 @@ export const hi: LocalTable = {
     logout: 'लॉग आउट',
     load_failed: 'ऐप का यह हिस्सा लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
     retry: 'फिर से कोशिश करें',
+    default_error: 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।',
+    network_error: 'नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।',
+    user_not_found: 'उपयोगकर्ता नहीं मिला',
   },
   language: {
     select_language: 'भाषा चुनें',
