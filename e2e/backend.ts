@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
 const root = path.resolve(__dirname, '..');
 
 /** The reference backend on a free port, with a fresh database in `dbDir` and a fixed OTP. */
@@ -33,4 +36,36 @@ export function startBackend(
     });
     child.on('exit', (code) => reject(new Error(`The backend stopped (${code}):\n${output}`)));
   });
+}
+
+/**
+ * Runs one statement on the test backend's database, as another program of the business would
+ * (the backend's API has no route for it, such as deleting a product). Parameters are `?`.
+ */
+export async function runOnBackendDb(sql: string, params: unknown[]): Promise<void> {
+  const url = process.env.E2E_DATABASE_URL;
+  if (url) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      let n = 0;
+      await client.query(
+        sql.replace(/\?/g, () => `$${++n}`),
+        params,
+      );
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const file = process.env.E2E_DATABASE_PATH;
+  if (!file) throw new Error('Run the browser tests with e2e/run.ts');
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
 }

@@ -44,7 +44,14 @@ async function main(): Promise<number> {
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: baseUrl,
+          CHROMIUM_PATH: chromium,
+          // For a change made to the backend's data behind its API (see runOnBackendDb).
+          E2E_DATABASE_PATH: path.join(dbDir, 'app.db'),
+          ...(cluster ? { E2E_DATABASE_URL: cluster.url } : {}),
+        },
       },
     );
     return 0;
