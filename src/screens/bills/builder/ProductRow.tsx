@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
-import { unitPrice } from '../../../services/bills/cart';
+import { productKey, unitPrice } from '../../../services/bills/cart';
 import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
 import { quantityText, stockOf } from './billBuilderState';
@@ -12,8 +12,6 @@ import { NameText } from '../../../components/NameText';
 
 type Props = {
   product: BillProduct;
-  /** The row's place in the list. */
-  place: number;
   quantity: number;
   onChange: (product: BillProduct, step: 1 | -1) => void;
   /** A tap on the quantity, to type it. */
@@ -26,19 +24,14 @@ const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
 const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
 
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
-export const ProductRow = memo(function ProductRow({
-  product,
-  place,
-  quantity,
-  onChange,
-  onEdit,
-}: Props) {
+export const ProductRow = memo(function ProductRow({ product, quantity, onChange, onEdit }: Props) {
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
   const { t } = useT();
-  // A row that moves to another place (a product put in the cart leads the list) takes new
-  // buttons: one that holds the keyboard's or a screen reader's focus stays behind, so a second
-  // press never lands on the product that has taken its place, nor follows the one that left.
+  // The list reuses a row for another product when the list changes under it. Its buttons are
+  // the product's own: one that holds the keyboard's or a screen reader's focus goes away with
+  // its product, and a second press can never land on the product that took its place.
+  const key = productKey(product);
   const stock = stockOf(product);
   const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
@@ -61,7 +54,7 @@ export const ProductRow = memo(function ProductRow({
         </Text>
       </View>
       <Pressable
-        key={`minus-${place}`}
+        key={`minus-${key}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
@@ -72,7 +65,7 @@ export const ProductRow = memo(function ProductRow({
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
       <Pressable
-        key={`quantity-${place}`}
+        key={`quantity-${key}`}
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
@@ -84,7 +77,7 @@ export const ProductRow = memo(function ProductRow({
         </Text>
       </Pressable>
       <Pressable
-        key={`plus-${place}`}
+        key={`plus-${key}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"

@@ -44,11 +44,11 @@ const getItemLayout = (_: unknown, index: number) => ({
 });
 
 /**
- * Cells are keyed by product: a product found again in the same place by the next key keeps its
- * row as it is, and a row (with a button that holds the keyboard's or a screen reader's focus)
- * goes away with its product.
+ * Cells are keyed by position: when a key press swaps the products in, each row on screen takes
+ * its new product in place instead of being unmounted and built again, and a row whose place
+ * holds the same product as before is left as it is.
  */
-const cellKey = (product: BillProduct) => productKey(product);
+const cellKey = (_: BillProduct, index: number) => String(index);
 
 /** The previous list while the new one holds the same products, so the list itself stays still. */
 function useSameList(next: BillProduct[]): BillProduct[] {
@@ -96,10 +96,9 @@ export const ProductsStep = memo(function ProductsStep({
     ),
   );
   const renderItem = useCallback(
-    ({ item, index }: { item: BillProduct; index: number }) => (
+    ({ item }: { item: BillProduct }) => (
       <ProductRow
         product={item}
-        place={index}
         quantity={quantities.get(productKey(item)) ?? 0}
         onChange={onChangeQuantity}
         onEdit={onEditQuantity}
