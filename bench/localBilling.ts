@@ -3,6 +3,7 @@
 // p95 against a plain input's p95 typed in the same page, all with the CPU slowed 4x (a low-end
 // phone). The keys change the rows shown: "tata sa", backspace to empty, then "1".
 // Run: npx tsx bench/localBilling.ts   (builds the web app first when needed)
+// BENCH_SYNC_ONLY=1 prints the first sync's figures and stops there.
 
 import type { Page } from 'playwright-core';
 
@@ -50,13 +51,23 @@ async function timeKeys(page: Page): Promise<number[]> {
 async function run(extra: number) {
   const { page, close } = await openSignedInPhone(extra);
   try {
+    if (process.env.BENCH_PROFILE) page.on('console', (m) => { if (m.text().startsWith('[prof]')) console.log(m.text()); });
     let bytes = 0;
     let pages = 0;
-    const started = Date.now();
+    let started = Date.now();
+    // The time the pages spend on the way (asked to answered); the rest is the phone's writing.
+    let fetchMs = 0;
+    const asked = new Map<object, number>();
+    page.on('request', (request) => {
+      if (!request.url().includes('/bills/changes')) return;
+      if (asked.size === 0 && pages === 0) started = Date.now();
+      asked.set(request, Date.now());
+    });
     const synced = new Promise<void>((resolve) => {
       page.on('response', async (response) => {
         if (!response.url().includes('/bills/changes')) return;
         const body = await response.body().catch(() => Buffer.alloc(0));
+        fetchMs += Date.now() - (asked.get(response.request()) ?? Date.now());
         bytes += body.length;
         pages += 1;
         try {
@@ -67,10 +78,17 @@ async function run(extra: number) {
         }
       });
     });
+    // The bills list shows the first sync's progress line until the last page is written.
+    await page.getByRole('tab', { name: 'Bills' }).click();
     await synced;
-    // The last page is written a moment after it arrives.
     await page.getByText(/Bringing the products/).waitFor({ state: 'detached', timeout: 600000 });
     const syncMs = Date.now() - started;
+    const count = (extra + 40).toLocaleString('en-IN');
+    const syncFigures = `first sync ${(syncMs / 1000).toFixed(1)} s, ${(bytes / 1024).toFixed(0)} KiB in ${pages} pages (full speed; ${(fetchMs / 1000).toFixed(1)} s of it fetching the pages)`;
+    if (process.env.BENCH_SYNC_ONLY === '1') {
+      console.log(`${count} products: ${syncFigures}`);
+      return;
+    }
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -103,8 +121,7 @@ async function run(extra: number) {
 
     const ratio = p95(search) / Math.max(1, p95(plain));
     console.log(
-      `${(extra + 40).toLocaleString('en-IN')} products: first sync ${(syncMs / 1000).toFixed(1)} s, ` +
-        `${(bytes / 1024).toFixed(0)} KiB in ${pages} pages (full speed); CPU 4x: "Create Invoice" ` +
+      `${count} products: ${syncFigures}; CPU 4x: "Create Invoice" ` +
         `to first rows median ${median(opens)} ms (rounds ${opens.join(', ')}; goal ≤ 300 ms); ` +
         `search key p95 ${p95(search).toFixed(0)} ms, plain input p95 ${p95(plain).toFixed(0)} ms: ` +
         `${ratio.toFixed(2)}× (goal ≤ 2×); keys ${search.map((t) => t.toFixed(0)).join(', ')}`,

@@ -21,6 +21,10 @@ export async function openShopDb(name: string): Promise<ShopDb> {
 export async function prepareShopDb(raw: RawDb): Promise<ShopDb> {
   const db = serialDb(raw);
   await db.exec('PRAGMA foreign_keys = ON');
+  // Room for a sync's transaction of a few thousand products and their words (about 4 MB of
+  // pages) with the indexes it walks, so that none is written out and read back before the
+  // commit. SQLite takes the memory only as it needs it.
+  await db.exec('PRAGMA cache_size = -16384');
   await migrate(db);
   return db;
 }
