@@ -139,7 +139,9 @@ export async function syncCatalogue(
   let received = 0;
   try {
     for (;;) {
+      let t0 = performance.now();
       const pages = await feed.take();
+      console.log(`[prof] take ${pages.length} ${(performance.now() - t0).toFixed(0)}`); t0 = performance.now();
       if (pages.length === 0) return { received };
       const last = pages[pages.length - 1];
       const changes = mergePages(pages);
@@ -148,6 +150,7 @@ export async function syncCatalogue(
         await applyCustomerChanges(tx, changes.customers, changes.deletedCustomers);
         await writeMeta(tx, 'cursor', last.cursor);
       });
+      console.log(`[prof] tx ${(performance.now() - t0).toFixed(0)}`); t0 = performance.now();
       received += pages.reduce((sum, page) => sum + page.products.length, 0);
       onProgress({ received, total: last.total, first });
       if (!last.hasMore) return { received };
