@@ -34,3 +34,36 @@ export function startBackend(
     child.on('exit', (code) => reject(new Error(`The backend stopped (${code}):\n${output}`)));
   });
 }
+
+/** A backend of a test's own, which the test kills and starts again on its port and database. */
+export type RestartableBackend = {
+  baseUrl: string;
+  /** Kills the process at once, as a crash or a power cut does, and waits until it is gone. */
+  kill(): Promise<void>;
+  /** Starts it again on the same port and database. */
+  start(): Promise<void>;
+  /** Stops it for good. */
+  stop(): Promise<void>;
+};
+
+export async function startRestartableBackend(
+  dbDir: string,
+  env: Record<string, string> = {},
+): Promise<RestartableBackend> {
+  let { child, baseUrl } = await startBackend(dbDir, env);
+  const port = new URL(baseUrl).port;
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    await gone;
+  };
+  return {
+    baseUrl,
+    kill: () => end('SIGKILL'),
+    async start() {
+      ({ child } = await startBackend(dbDir, { ...env, PORT: port }));
+    },
+    stop: () => end('SIGTERM'),
+  };
+}

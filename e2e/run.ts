@@ -44,7 +44,13 @@ async function main(): Promise<number> {
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: baseUrl,
+          CHROMIUM_PATH: chromium,
+          // A test that runs a backend of its own makes its database in the same cluster.
+          ...(cluster ? { TEST_POSTGRES_URL: cluster.url } : {}),
+        },
       },
     );
     return 0;

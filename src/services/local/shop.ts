@@ -43,6 +43,6 @@ export async function clearBusinessData(db: ShopDb): Promise<void> {
       `DELETE FROM bill_lines WHERE bill_id IN (SELECT id FROM bills WHERE state IN ('sent', 'voided'))`,
     );
     await tx.run(`DELETE FROM bills WHERE state = 'sent'`);
-    await tx.run(`DELETE FROM meta WHERE key IN ('cursor', 'register', 'profile')`);
+    await tx.run(`DELETE FROM meta WHERE key IN ('cursor', 'syncedAt', 'register', 'profile')`);
   });
 }

@@ -1,6 +1,11 @@
 import type { ChangesPage } from '../bills/changes';
 import type { Customer } from '../bills/types';
-import { applyCustomerChanges, applyProductChanges, type LocalProduct } from './catalogue';
+import {
+  applyCustomerChanges,
+  applyProductChanges,
+  type LocalProduct,
+  productCount,
+} from './catalogue';
 import type { ShopDb } from './db';
 import { readMeta, writeMeta } from './meta';
 
@@ -12,9 +17,14 @@ export const CHANGES_PAGE_SIZE = 1000;
  */
 export const ROWS_PER_WRITE = 5000;
 
+/**
+ * How far a sync is: the products it has brought, of how many in all when the backend said;
+ * during the first sync of the phone (also one that goes on after it was cut off) both count
+ * the products the phone already had.
+ */
 export type SyncProgress = { received: number; total: number | null; first: boolean };
 
-type Fetch = (cursor: string | null, limit: number) => Promise<ChangesPage>;
+type Fetch = (cursor: string | null, limit: number, withTotal: boolean) => Promise<ChangesPage>;
 
 /** What pages bring together, the later page's word standing where two name the same row. */
 export type MergedChanges = {
@@ -65,7 +75,7 @@ const rowsOf = (page: ChangesPage) =>
  * The pages of the feed, asked for one after another as fast as they come while the writer
  * works, and held until it takes them (at most one transaction's worth waits).
  */
-function readAhead(fetchPage: Fetch, cursor: string | null) {
+function readAhead(fetchPage: Fetch, cursor: string | null, withTotal: boolean) {
   const waiting: ChangesPage[] = [];
   let ended = false;
   let failure: { error: unknown } | null = null;
@@ -83,7 +93,8 @@ function readAhead(fetchPage: Fetch, cursor: string | null) {
       for (;;) {
         while (!stopped && waitingRows() >= ROWS_PER_WRITE) await nextChange();
         if (stopped) return;
-        const page = await fetchPage(cursor, CHANGES_PAGE_SIZE);
+        const page = await fetchPage(cursor, CHANGES_PAGE_SIZE, withTotal);
+        withTotal = false;
         waiting.push(page);
         cursor = page.cursor;
         changed();
@@ -134,14 +145,14 @@ export async function syncCatalogue(
   onProgress: (progress: SyncProgress) => void = () => undefined,
 ): Promise<{ received: number }> {
   const start = await readMeta(db, 'cursor');
-  const first = start === null;
-  const feed = readAhead(fetchPage, start);
+  const first = (await readMeta(db, 'syncedAt')) === null;
+  const already = first && start !== null ? await productCount(db) : 0;
+  const feed = readAhead(fetchPage, start, first);
   let received = 0;
+  let total: number | null = null;
   try {
     for (;;) {
-      let t0 = performance.now();
       const pages = await feed.take();
-      console.log(`[prof] take ${pages.length} ${(performance.now() - t0).toFixed(0)}`); t0 = performance.now();
       if (pages.length === 0) return { received };
       const last = pages[pages.length - 1];
       const changes = mergePages(pages);
@@ -149,10 +160,13 @@ export async function syncCatalogue(
         await applyProductChanges(tx, changes.products, changes.deletedProducts);
         await applyCustomerChanges(tx, changes.customers, changes.deletedCustomers);
         await writeMeta(tx, 'cursor', last.cursor);
+        if (!last.hasMore) await writeMeta(tx, 'syncedAt', new Date().toISOString());
       });
-      console.log(`[prof] tx ${(performance.now() - t0).toFixed(0)}`); t0 = performance.now();
+      if (total === null && pages[0].total !== null) total = already + pages[0].total;
       received += pages.reduce((sum, page) => sum + page.products.length, 0);
-      onProgress({ received, total: last.total, first });
+      const done = already + received;
+      // A product changed again while the sync runs comes twice.
+      onProgress({ received: done, total: total === null ? null : Math.max(total, done), first });
       if (!last.hasMore) return { received };
     }
   } finally {
