@@ -233,6 +233,34 @@ describe('catalogue', () => {
     ]);
   });
 
+  test("a customer's edit is in the bill builder's customers at once", async (t) => {
+    const api = await apiSession(ASHA, 1);
+    const { data: register } = await api<{ data: { register: { id: number } } }>('bills/register');
+    await api('bills/users', {
+      method: 'POST',
+      body: { name: 'Sunita Rao', phone: '9811223344', gstin: '', register: register.register.id },
+    });
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    await searchField(page).fill('Sunita');
+    await page.getByRole('button', { name: 'Sunita Rao' }).click();
+    await page.getByRole('heading', { name: 'Edit Customer' }).waitFor();
+    await page.getByLabel('Customer Name', { exact: true }).fill('Sunita Rao Kulkarni');
+    await page.getByRole('button', { name: 'Edit Customer' }).click();
+    await page.getByText('Sunita Rao Kulkarni updated successfully.').waitFor();
+
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
+    await page.getByText('Step 1 of 3').waitFor();
+    await page.getByLabel('Search Products').filter({ visible: true }).fill('tata sa');
+    await page.getByRole('button', { name: 'Add one Tata Salt' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Select Customer' }).filter({ visible: true }).click();
+    await page.getByLabel('Search Customers').filter({ visible: true }).fill('Sunita');
+    await page.getByRole('radio', { name: 'Sunita Rao Kulkarni' }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Sunita Rao', exact: true }).count(), 0);
+  });
+
   test('the bill builder adds a product and a customer with +91 through the real forms', async (t) => {
     const page = await newPhone(t);
     await signIn(page, ASHA, 'Shree Ganesh Stores');

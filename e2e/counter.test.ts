@@ -295,7 +295,7 @@ describe('the counter', () => {
     for (const number of numbers) await sentOrder(page, api, number);
   });
 
-  test('a low-stock level puts the product on Home\'s "Low stock (n)", which lists them', async (t) => {
+  test('a low-stock level or a stock below zero puts the product on Home\'s "Low stock (n)", which lists them', async (t) => {
     const api = await apiSession(ASHA, 1);
     const { data } = await api<{
       data: { id: number; pack_id: number; name: string; stock_qty: number }[];
@@ -308,15 +308,47 @@ describe('the counter', () => {
       });
     await setLevel(first, first.stock_qty);
     await setLevel(second, second.stock_qty + 10);
+    // A third is sold two more than its stock, with no level of its own.
+    const { products } = await catalogue();
+    const sold = products.find((product) => product.product_name === 'Good Knight Refill')!;
+    const register = (await api<{ data: { register: { id: number } } }>('bills/register')).data
+      .register.id;
+    const walkIn = await api<{ data: { id: number } }>(`bills/walk-in-customer/${register}`);
+    const quantity = sold.stock_qty + 2;
+    const total = sold.price * quantity;
+    await api('bills/create/order', {
+      method: 'POST',
+      body: {
+        items: [{ ...sold, quantity, totalAmount: total }],
+        coupon: null,
+        payment: { upi: 0, card: 0, cash: total, other: 0, paidAmount: total, returnAmount: 0 },
+        methods: ['Cash'],
+        note: null,
+        register,
+        customer_id: walkIn.data.id,
+        status: 'completed',
+        order_source: 'Phone',
+        platform: 'MOBILE',
+        delivery_charge: 0,
+      },
+    });
+    const soldRow = data.find((product) => product.name === 'Good Knight Refill')!;
+    // Earlier bills of this file may have sold others below zero too.
+    const low = await api<{ data: { pack_id: number }[]; meta: { total: number } }>(
+      'products/all-products?low_stock=1&limit=200',
+    );
+    assert.ok(low.data.some((row) => row.pack_id === soldRow.pack_id));
+    const lowStock = `Low stock (${low.meta.total})`;
     try {
       const page = await newPhone(t);
       await signIn(page, ASHA, 'Shree Ganesh Stores');
-      await page.getByRole('button', { name: /Low stock \(2\)/ }).waitFor();
+      await page.getByRole('button', { name: lowStock }).waitFor();
       await screenshot(page, 'home-low-stock-en');
-      await page.getByRole('button', { name: /Low stock \(2\)/ }).click();
+      await page.getByRole('button', { name: lowStock }).click();
       await page.getByText('Low stock only').waitFor();
       await page.getByText(first.name).filter({ visible: true }).first().waitFor();
       await page.getByText(second.name).filter({ visible: true }).first().waitFor();
+      await page.getByText('Stock: -2.00').filter({ visible: true }).waitFor();
       assert.equal(await page.getByText('Amul Butter').filter({ visible: true }).count(), 0);
       await screenshot(page, 'product-list-low-stock-en');
       await page.getByRole('button', { name: 'Show all' }).click();
@@ -324,6 +356,10 @@ describe('the counter', () => {
     } finally {
       await setLevel(first, null);
       await setLevel(second, null);
+      await api(`products/product-setup/${soldRow.id}/${soldRow.pack_id}`, {
+        method: 'PUT',
+        body: { quantity: soldRow.stock_qty },
+      });
     }
   });
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { runOnBackendDb } from './backend';
 import {
   apiSession,
   ASHA,
@@ -180,6 +181,105 @@ describe('billing with no network', () => {
     await visible(page, 'Send again').click();
     const both = await waitForBills(series, 2);
     assert.deepEqual(both.map((bill) => bill.invoice_number).sort(), [refused, next].sort());
+  });
+
+  test('a bill refused for a product deleted meanwhile is corrected and sent once with its number', async (t) => {
+    const api = await apiSession(ASHA, 1);
+    const made = await api<{ data: { id: number } }>('products/product-setup', {
+      method: 'POST',
+      body: { name: 'Correction Ghee', price: 250, quantity: 5 },
+    });
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
+    const search = page.getByLabel('Search Products').filter({ visible: true });
+    await search.fill('correction gh');
+    await visible(page, 'Add one Correction Ghee').click();
+    await search.fill('tata sa');
+    await visible(page, 'Add one Tata Salt').click();
+    await search.fill('');
+    await page.getByText('Items: 2').waitFor();
+    await visible(page, 'Select Customer').click();
+    await page.getByLabel('Search Customers').filter({ visible: true }).fill('Rajesh Sharma');
+    await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
+    await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    await page.getByRole('radio', { name: 'Cash' }).click();
+    // ₹500 handed over: the cash stays as handed over when the bill is corrected.
+    await page.getByLabel('Enter Amount').filter({ visible: true }).fill('500');
+    await visible(page, 'Create Invoice').click();
+    const title = page.getByRole('heading').filter({ hasText: NUMBER }).first();
+    await title.waitFor();
+    const number = (await title.innerText()).trim();
+    const series = NUMBER.exec(number)![1];
+
+    // Deleted on the backend while the phone was offline: the bill is refused when it arrives.
+    await runOnBackendDb('DELETE FROM products WHERE id = ?', [made.data.id]);
+    await page.context().setOffline(false);
+    await page.getByText('Needs attention').filter({ visible: true }).waitFor();
+    await page.getByText('not a product of this business', { exact: false }).first().waitFor();
+    assert.equal((await billsOf(series)).length, 0);
+    await screenshot(page, 'correct-bill-card-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await visible(page, 'बिल सुधारें').waitFor();
+    await screenshot(page, 'correct-bill-card-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+
+    await visible(page, 'Correct bill').click();
+    await page.getByText(`Correcting bill ${number}`).waitFor();
+    await page.getByText('Items: 2').waitFor();
+    await visible(page, 'Remove one Correction Ghee').waitFor();
+    await screenshot(page, 'correct-bill-builder-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText(`बिल ${number} सुधारा जा रहा है`).waitFor();
+    await screenshot(page, 'correct-bill-builder-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByText(`Correcting bill ${number}`).waitFor();
+    // The deleted product is still listed with its quantity, for the shop to take out.
+    await visible(page, 'Remove one Correction Ghee').click();
+    await page.getByText('Items: 1').waitFor();
+    await visible(page, 'Payment').click();
+    await page.getByText('Step 3 of 3').waitFor();
+    await visible(page, 'Create Invoice').click();
+    await page.getByRole('heading', { name: number }).waitFor();
+
+    const sent = await waitForBills(series, 1);
+    assert.deepEqual(
+      sent.map((bill) => bill.invoice_number),
+      [number],
+    );
+    // The salt alone (₹28), with the number the refused bill had.
+    assert.equal(sent[0].total, 28);
+    await page.getByText('Waiting to send').first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Needs attention').count(), 0);
+    // Nothing is sent twice by a later round.
+    await page.waitForTimeout(1000);
+    assert.equal((await billsOf(series)).length, 1);
+  });
+
+  test("Home shows the business's name from the phone's copy while offline", async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
+    assert.equal(await page.getByText('YOUR BUSINESS').count(), 0);
+    await screenshot(page, 'home-offline-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'होम' }).click();
+    await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
+    // The app's own failure text is in the screen's language too.
+    await page.getByText('नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।').first().waitFor();
+    assert.equal(await page.getByText(/Network error/i).count(), 0);
+    await screenshot(page, 'home-offline-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
   });
 
   test("Home adds the unsent bills to the day's figures", async (t) => {

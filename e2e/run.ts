@@ -48,8 +48,10 @@ async function main(): Promise<number> {
           ...process.env,
           E2E_BASE_URL: baseUrl,
           CHROMIUM_PATH: chromium,
-          // A test that runs a backend of its own makes its database in the same cluster.
-          ...(cluster ? { TEST_POSTGRES_URL: cluster.url } : {}),
+          // For a change made to the backend's data behind its API (see runOnBackendDb), and
+          // for a backend of a test's own, whose database is made in the same cluster.
+          E2E_DATABASE_PATH: path.join(dbDir, 'app.db'),
+          ...(cluster ? { E2E_DATABASE_URL: cluster.url } : {}),
         },
       },
     );

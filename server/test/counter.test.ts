@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { spreadDiscount } from '../src/discount.ts';
+import { spreadDiscount } from '../../src/core/discount.ts';
 import { splitLineTax } from '../src/gst.ts';
 import { startServer, type TestServer } from './helpers.ts';
 

@@ -368,6 +368,49 @@ describe('bills numbered on phones', () => {
     assert.match(online.body.message, /price of .* has changed/);
   });
 
+  test('a refused bill corrected keeps its number and key, and is stored once', async () => {
+    // A product made and then deleted while the phone, offline, billed it.
+    const made = await shop().post('products/product-setup', {
+      name: 'Gone Ghee',
+      price: 50,
+      quantity: 5,
+    });
+    assert.equal(made.status, 201, made.body.message);
+    const gone = made.body.data as { id: number; pack_id: number };
+    const number = formatDeviceNumber(a, '26-27', 8);
+    const at = '2026-12-23T05:08:00.000Z';
+    const salt = bill(number, at);
+    const refused = {
+      ...salt,
+      items: [
+        {
+          inventory_id: gone.pack_id,
+          product_id: gone.id,
+          price: 50,
+          quantity: 1,
+          totalAmount: 50,
+        },
+        ...salt.items,
+      ],
+      payment: { ...salt.payment, upi: 50 + products[0].price, paidAmount: 50 + products[0].price },
+    };
+    await server.db.run('DELETE FROM products WHERE id = ?', [gone.id]);
+    const first = await send(refused, 'phone-bill-8');
+    assert.equal(first.status, 400);
+    assert.match(first.body.message, /not a product of this business/);
+    // The refusal left nothing behind: the same key and number take the corrected bill.
+    const corrected = await send(salt, 'phone-bill-8');
+    assert.equal(corrected.status, 201, corrected.body.message);
+    assert.equal(corrected.body.order.invoice_number, number);
+    const again = await send(salt, 'phone-bill-8');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.order.id, corrected.body.order.id);
+    assert.equal(
+      await count('SELECT COUNT(*) AS n FROM orders WHERE invoice_number = ?', [number]),
+      1,
+    );
+  });
+
   test('bills without a number keep the backend numbering', async () => {
     const reply = await send({ ...bill(undefined, ''), created_at: null });
     assert.equal(reply.status, 201, reply.body.message);
@@ -388,6 +431,12 @@ describe('stock as movements', () => {
     );
     assert.equal(reply.status, 201, reply.body.message);
     assert.equal(await count('SELECT stock AS n FROM packs WHERE id = ?', [pack]), -4);
+    // Below zero, it is listed with the low-stock products though it has no level.
+    const low = (await shop().get('products/all-products?low_stock=1')).body;
+    assert.deepEqual(
+      low.data.map((row: { pack_id: number; stock_qty: number }) => [row.pack_id, row.stock_qty]),
+      [[pack, -4]],
+    );
     assert.equal(
       await count(
         "SELECT quantity AS n FROM stock_movements WHERE order_id = ? AND kind = 'sale'",

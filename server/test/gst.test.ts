@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { splitLineTax } from '../src/gst.ts';
-import { isValidGstin } from '../src/gstin.ts';
+import { isValidGstin } from '../../src/core/gstin.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 const SHOP_GSTIN = '27AAPFU0939F1ZV';

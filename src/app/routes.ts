@@ -42,7 +42,8 @@ export type BillsStackParamList = {
    * not sent yet is opened by its id on the phone, with orderId 0.
    */
   BillDetail: { orderId: number; print?: boolean; localBillId?: string };
-  BillBuilder: undefined;
+  /** `correct`: the id on the phone of a refused bill to correct, instead of a new bill. */
+  BillBuilder: { correct?: string } | undefined;
   BillProductForm: ProductFormParams;
   BillCustomerForm: CustomerFormParams;
   BarcodeScanner: BarcodeScannerParams;

@@ -9,6 +9,7 @@ import { imgPath } from '../core/images';
 import { COLORS } from '../core/theme';
 import { useT } from '../i18n';
 import { log } from '../platform/log';
+import { storedWebsiteInfo } from '../services/local/shopSession';
 import { fetchWebsiteInfo, getAvatarLabel, type WebsiteInfo } from '../services/website/website';
 
 const MIN_TOP_INSET = Platform.OS === 'android' ? 28 : 40;
@@ -26,12 +27,26 @@ function titleCase(text: string): string {
 export function HomeHeader() {
   const { t } = useT();
   const [website, setWebsite] = useState<WebsiteInfo | null>(null);
+  // A logo the phone cannot load (no network) leaves the initials in its place.
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
   // Taller status bars and display cut-outs push the bar down further than the fixed inset.
   const { top } = useSafeAreaInsets();
 
+  // The phone's copy of the business shows at once, also with no network; the backend's answer
+  // takes its place.
   const load = useCallback(() => {
+    storedWebsiteInfo()
+      .then((stored) => {
+        if (stored) setWebsite((known) => known ?? stored);
+      })
+      .catch((error: unknown) => log.error('Failed to read the stored business', error));
     fetchWebsiteInfo()
-      .then(setWebsite)
+      .then((info) => {
+        if (!info) return;
+        setWebsite(info);
+        // With the backend in reach the logo is worth another try.
+        setFailedLogo(null);
+      })
       .catch((error: unknown) => log.error('Failed to load website info', error));
   }, []);
   useEffect(load, [load]);
@@ -41,12 +56,13 @@ export function HomeHeader() {
   return (
     <View style={[styles.bar, { paddingTop: Math.max(MIN_TOP_INSET, top) }]}>
       <View style={styles.avatar}>
-        {website?.logo ? (
+        {website?.logo && failedLogo !== website.logo ? (
           <Image
             source={{ uri: imgPath(website.logo, 'full') }}
             style={styles.logo}
             resizeMode="cover"
             accessibilityLabel={t('a11y.business_logo')}
+            onError={() => setFailedLogo(website.logo)}
           />
         ) : (
           <Text style={styles.initials}>{getAvatarLabel(name)}</Text>

@@ -1,3 +1,4 @@
+import { changeLanguage } from '../i18n';
 import { getErrorMessage, handleError } from './errors';
 
 const reply = (status: number, data?: unknown) => ({
@@ -48,4 +49,22 @@ test.each<[string, unknown, string]>([
   ['a number', 42, 'Something went wrong. Please try again.'],
 ])('getErrorMessage of %s', (_name, failure, expected) => {
   expect(getErrorMessage(failure)).toBe(expected);
+});
+
+test("the app's own failure texts follow the language; the backend's words stay as sent", async () => {
+  const noAnswer = Object.assign(new Error('Network Error'), { name: 'BackendError' });
+  await changeLanguage('hi');
+  try {
+    expect(handleError(undefined)).toBe('नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।');
+    expect(handleError(reply(500, {}))).toBe('कुछ गलत हो गया। कृपया फिर से कोशिश करें।');
+    expect(handleError(reply(404, {}))).toBe('उपयोगकर्ता नहीं मिला');
+    expect(getErrorMessage(noAnswer)).toBe('नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।');
+    expect(getErrorMessage(undefined)).toBe('कुछ गलत हो गया। कृपया फिर से कोशिश करें।');
+    expect(getErrorMessage(reply(400, { message: 'Product 12 is not sold' }))).toBe(
+      'Product 12 is not sold',
+    );
+  } finally {
+    await changeLanguage('en');
+  }
+  expect(getErrorMessage(noAnswer)).toBe('Network error. Please check your internet connection.');
 });

@@ -1,7 +1,9 @@
+import { translate } from '../i18n';
 import { isRecord } from './values';
 
-export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
-export const NETWORK_ERROR_TEXT = 'Network error. Please check your internet connection.';
+/** The fixed texts of failures, in the app's language at the moment they are shown. */
+export const defaultErrorText = () => translate('common.default_error');
+export const networkErrorText = () => translate('common.network_error');
 
 type ErrorHandler = {
   canHandle: (failure: unknown) => boolean;
@@ -32,7 +34,7 @@ const statusHandlers = new Map<number, ErrorHandler>([
     404,
     {
       canHandle: (failure) => replyOf(failure)?.status === 404,
-      handle: (failure) => bodyMessage(failure) ?? 'User not found',
+      handle: (failure) => bodyMessage(failure) ?? translate('common.user_not_found'),
     },
   ],
 ]);
@@ -42,12 +44,12 @@ const typeHandlers: [string, ErrorHandler][] = [
     'NETWORK_ERROR',
     {
       canHandle: (failure) => failure === undefined || failure === null || !replyOf(failure),
-      handle: () => NETWORK_ERROR_TEXT,
+      handle: networkErrorText,
     },
   ],
 ];
 
-const defaultHandler: ErrorHandler = { canHandle: () => true, handle: () => DEFAULT_ERROR_TEXT };
+const defaultHandler: ErrorHandler = { canHandle: () => true, handle: defaultErrorText };
 
 /** The sign-in screens' text for a failure: fixed texts, the server's own only for a 404. */
 export function handleError(failure: unknown): string {
@@ -65,6 +67,9 @@ export function handleError(failure: unknown): string {
 /** The text for a failure on every other screen, preferring what the server said. */
 export function getErrorMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
+  // The backend client's own failure without an answer: no network, or no answer in time.
+  if (failure instanceof Error && failure.name === 'BackendError' && !replyOf(failure))
+    return networkErrorText();
   if (isRecord(failure) || failure instanceof Error) {
     const record = failure as Record<string, unknown>;
     const reply = replyOf(failure);
@@ -77,5 +82,5 @@ export function getErrorMessage(failure: unknown): string {
     const own = nonEmptyText(record.message);
     if (own) return own;
   }
-  return DEFAULT_ERROR_TEXT;
+  return defaultErrorText();
 }

@@ -7,6 +7,9 @@ export const en = {
     logout: 'Logout',
     load_failed: 'This part of the app could not be loaded. Check the connection and try again.',
     retry: 'Retry',
+    default_error: 'Something went wrong. Please try again.',
+    network_error: 'Network error. Please check your internet connection.',
+    user_not_found: 'User not found',
   },
   language: {
     select_language: 'Select Language',
@@ -482,6 +485,11 @@ export const en = {
     sent: 'Sent',
     send_again: 'Send again',
     void_bill: 'Void bill',
+    correct_bill: 'Correct bill',
+    correcting: 'Correcting bill {{number}}',
+    correcting_hint:
+      'Change what the server named, then create the invoice. The bill keeps its number.',
+    correct_gone: 'This bill is no longer set aside, so there is nothing to correct.',
     void_title: 'Void this bill?',
     void_message: 'The bill is not sent, and its number {{number}} stays used.',
     status_offline: 'Offline · {{count}} bills waiting',

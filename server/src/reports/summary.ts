@@ -1,4 +1,5 @@
 import { type Db, inIds } from '../db.ts';
+import type { Close, Report, TaxRate } from '../../../src/core/report.ts';
 import { daysOf, elapsedBucket, type Period } from './period.ts';
 
 /** A stored rupee amount as whole paise, in SQL. */
@@ -9,49 +10,6 @@ export const SALES_IN_PERIOD = `o.website_id = ? AND o.created_at >= ? AND o.cre
 
 /** The most item rows a report lists; the rest are counted in `otherItems`. */
 export const MAX_ITEM_ROWS = 500;
-
-export type Close = {
-  bills: number;
-  totalPaise: number;
-  cashPaise: number;
-  changePaise: number;
-  cashKeptPaise: number;
-  upiPaise: number;
-  cardPaise: number;
-  otherPaise: number;
-  discountPaise: number;
-  averagePaise: number;
-  voidedBills: number;
-  voidedPaise: number;
-};
-
-export type Bar = { key: string; bills: number; totalPaise: number };
-export type ItemSale = {
-  packId: number;
-  product: string;
-  pack: string;
-  quantity: number;
-  amountPaise: number;
-  stock: number | null;
-};
-export type TaxRate = {
-  rate: number;
-  taxablePaise: number;
-  cgstPaise: number;
-  sgstPaise: number;
-  igstPaise: number;
-};
-
-export type Report = {
-  from: string;
-  to: string;
-  registered: boolean;
-  close: Close;
-  chart: { by: 'hour' | 'day'; bars: Bar[] };
-  items: ItemSale[];
-  otherItems: number;
-  taxes: TaxRate[];
-};
 
 const num = (value: unknown) => Number(value ?? 0);
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, likePattern, pageMeta, readId, readPageQuery } from '../access.ts';
 import { caseless, type Db, isUniqueViolation, likeCaseless } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { isValidGstin } from '../gstin.ts';
+import { isValidGstin } from '../../../src/core/gstin.ts';
 import { toRupees } from '../money.ts';
 import { readText } from '../text.ts';
 import { readUuid } from '../uuid.ts';

@@ -12,9 +12,9 @@ import {
 import { type Db, isUniqueViolation } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { splitLineTax, type LineTax } from '../gst.ts';
-import { isValidGstin, stateCodeOf } from '../gstin.ts';
+import { isValidGstin, stateCodeOf } from '../../../src/core/gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
-import { spreadDiscount } from '../discount.ts';
+import { spreadDiscount } from '../../../src/core/discount.ts';
 import { readAmount, toPaise, toRupees } from '../money.ts';
 import { readNumber } from '../numbers.ts';
 import { checkText } from '../text.ts';

@@ -123,10 +123,10 @@ const PRODUCT_ROW = `
          k.stock AS quantity, k.barcode, k.low_stock
   FROM products p JOIN packs k ON k.product_id = p.id`;
 
-/** The packs at or below their low-stock level. */
+/** The packs at or below their low-stock level, and those sold below zero whatever their level. */
 const LOW_STOCK = `FROM packs k JOIN products p ON p.id = k.product_id
-  WHERE p.website_id = ? AND p.status = 'active' AND k.low_stock IS NOT NULL
-    AND k.stock <= k.low_stock`;
+  WHERE p.website_id = ? AND p.status = 'active'
+    AND (k.stock < 0 OR (k.low_stock IS NOT NULL AND k.stock <= k.low_stock))`;
 
 async function findLowStock(db: Db, websiteId: number, offset: number, limit: number) {
   const counted = await db.get<{ total: number }>(`SELECT COUNT(*) AS total ${LOW_STOCK}`, [

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, readId } from '../access.ts';
 import type { Db } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { isValidGstin } from '../gstin.ts';
+import { isValidGstin } from '../../../src/core/gstin.ts';
 import { numberOf } from '../numbers.ts';
 import { characterCount, checkText, readText } from '../text.ts';
 import { readUpiId } from '../upi.ts';

@@ -19,8 +19,14 @@ function RightSide({ right }: { right: NonNullable<RowContent['right']> }) {
   const { t } = useT();
   if (right.outOfStock) {
     return (
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{t('catalogue.out_of_stock').toUpperCase()}</Text>
+      <View style={styles.right}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{t('catalogue.out_of_stock').toUpperCase()}</Text>
+        </View>
+        {right.belowZero !== null && (
+          // More was sold than was counted: the stock needs counting again.
+          <Text style={styles.belowZero}>{t('catalogue.stock', { value: right.belowZero })}</Text>
+        )}
       </View>
     );
   }
@@ -98,4 +104,5 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: '#FEE2E2', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   // A darker red than the error colour, legible on the pale red badge.
   badgeText: { fontSize: 11, fontWeight: '700', color: '#991B1B', letterSpacing: 0.4 },
+  belowZero: { fontSize: 12, fontWeight: '700', color: '#991B1B' },
 });

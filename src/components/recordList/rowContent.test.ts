@@ -32,8 +32,11 @@ test('findNumericValue takes the first key that reads as a number, 0 included', 
 });
 
 test.each<[Record<string, unknown>, ReturnType<typeof getRowContent>['right']]>([
-  [{ price: 50, stock_qty: 0 }, { outOfStock: true }],
-  [{ price: 50 }, { outOfStock: true }],
+  [
+    { price: 50, stock_qty: 0 },
+    { outOfStock: true, belowZero: null },
+  ],
+  [{ price: 50 }, { outOfStock: true, belowZero: null }],
   [
     { price: 50, stock_qty: 5 },
     { outOfStock: false, stock: '5.00', quantity: null, price: '₹50.00' },
@@ -50,7 +53,14 @@ test.each<[Record<string, unknown>, ReturnType<typeof getRowContent>['right']]>(
     { price: '12,5', stock_qty: 1 },
     { outOfStock: false, stock: '1.00', quantity: null, price: '—' },
   ],
-  [{ price: 10, stock_qty: -2 }, { outOfStock: true }],
+  [
+    { price: 10, stock_qty: -2 },
+    { outOfStock: true, belowZero: '-2.00' },
+  ],
+  [
+    { price: 10, stock_qty: -0.5 },
+    { outOfStock: true, belowZero: '-0.50' },
+  ],
   [
     { price: 1.005, stock_qty: 2.675 },
     { outOfStock: false, stock: '2.68', quantity: null, price: '₹1.01' },

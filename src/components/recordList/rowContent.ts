@@ -71,8 +71,11 @@ export type RowContent = {
   packName: string | null;
   secondLine: string | null;
   /** null when the row has no right side. */
-  right: null | { outOfStock: true } | RowFigures;
+  right: null | OutOfStock | RowFigures;
 };
+
+/** A priced row with no stock; `belowZero` is the stock when more was sold than was counted. */
+export type OutOfStock = { outOfStock: true; belowZero: string | null };
 
 /** The figures on the right, top to bottom, each shown when not null. */
 export type RowFigures = {
@@ -118,7 +121,8 @@ export function getRowContent(
   }
   const pricing = showPrice || price !== null;
   if (pricing && (stock === null || stock <= 0)) {
-    return { ...content, right: { outOfStock: true } };
+    const belowZero = stock !== null && stock < 0 ? formatTwoDecimals(stock) : null;
+    return { ...content, right: { outOfStock: true, belowZero } };
   }
   const figures: RowFigures = {
     outOfStock: false,

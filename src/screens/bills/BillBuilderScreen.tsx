@@ -13,6 +13,7 @@ import { newId } from '../../platform/random';
 import { productKey } from '../../services/bills/cart';
 import { canSubmit, type Notice, overStockLines, quantityText } from './builder/billBuilderState';
 import { Breadcrumb } from './builder/Breadcrumb';
+import { CorrectionBanner } from './builder/CorrectionBanner';
 import { CustomerLine } from './builder/CustomerLine';
 import { CustomersStep } from './builder/CustomersStep';
 import { NoRegisterPanel } from './builder/NoRegisterPanel';
@@ -34,10 +35,10 @@ import { OutboxStatusLine } from '../../components/OutboxStatusLine';
 /** The success overlay goes by itself after this long, or at a tap. */
 const SUCCESS_OVERLAY_MS = 1200;
 
-export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'>) {
+export function BillBuilderScreen({ navigation, route }: BillsScreenProps<'BillBuilder'>) {
   const { t } = useT();
   const { version } = useShopStatus();
-  const { state, totals, actions } = useBillBuilder(localSource, version);
+  const { state, totals, actions } = useBillBuilder(localSource, version, route.params?.correct);
   // Customers that a first sync brings while the builder is open show without a pull.
   const hasNoCustomers = state.customers.length === 0;
   const { refreshCustomers } = actions;
@@ -45,7 +46,7 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     if (hasNoCustomers) refreshCustomers();
   }, [version, hasNoCustomers, refreshCustomers]);
   const [actionsHeight, setActionsHeight] = useState(0);
-  const { gate, step, cart } = state;
+  const { gate, step, cart, correction } = state;
   const totalRupees = totals.subtotalPaise / 100;
 
   // After a bill: its detail takes the builder's place, so Back leads to the bills list and the
@@ -99,7 +100,11 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     : undefined;
 
   let content;
-  if (gate.status === 'loading' || (gate.status === 'ready' && !state.isWalkInKnown)) {
+  if (
+    gate.status === 'loading' ||
+    (gate.status === 'ready' && !state.isWalkInKnown) ||
+    (correction !== null && correction.invoiceNumber === null)
+  ) {
     content = (
       <ActivityIndicator
         aria-label={t('a11y.loading')}
@@ -122,6 +127,9 @@ export function BillBuilderScreen({ navigation }: BillsScreenProps<'BillBuilder'
     content = (
       <>
         <OutboxStatusLine />
+        {correction?.invoiceNumber && (
+          <CorrectionBanner invoiceNumber={correction.invoiceNumber} message={correction.message} />
+        )}
         <Breadcrumb current={step} onSelect={actions.goTo} />
         <View style={styles.stepArea}>
           {step === 'products' && (

@@ -148,7 +148,17 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
             : t('bills.bill_number', { id: String(orderId) })
         }
       >
-        {localBill && localBill.local_state !== 'sent' && <LocalBillCard bill={localBill} />}
+        {localBill && localBill.local_state !== 'sent' && (
+          <LocalBillCard
+            bill={localBill}
+            // The builder takes the detail's place; once corrected, the bill's detail takes its.
+            onCorrect={() =>
+              navigation.dispatch(
+                StackActions.replace('BillBuilder', { correct: localBill.local_id }),
+              )
+            }
+          />
+        )}
         <Card>
           <Text style={styles.label}>{t('bills.customer_details')}</Text>
           <Text style={styles.name}>

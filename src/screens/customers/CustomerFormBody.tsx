@@ -6,7 +6,7 @@ import { toNumber } from '../../core/values';
 import { useT } from '../../i18n';
 import { createCustomer, updateCustomer } from '../../services/bills/customers';
 import { localSource } from '../../services/local/localSource';
-import { makeLocalCustomer } from '../../services/local/shopSession';
+import { makeLocalCustomer, syncAfterChange } from '../../services/local/shopSession';
 import type { Customer } from '../../services/bills/types';
 import { CatalogueForm } from '../products/CatalogueForm';
 import { buildCustomerPayload } from './customerPayload';
@@ -38,10 +38,15 @@ function CustomerFields({
   const { t } = useT();
   const columns = useMemo(() => getCustomerColumns(t), [t]);
   const write = useCallback(
-    (payload: FormPayload) => {
+    async (payload: FormPayload) => {
       const fields = buildCustomerPayload(payload, registerId);
-      if (customer) return updateCustomer(toNumber(customer.id), fields);
-      return isLocalFirst ? makeLocalCustomer(fields) : createCustomer(fields);
+      if (!customer && isLocalFirst) return makeLocalCustomer(fields);
+      const saved = await (customer
+        ? updateCustomer(toNumber(customer.id), fields)
+        : createCustomer(fields));
+      // The counter bills from the phone's copy: bring the saved customer into it.
+      await syncAfterChange();
+      return saved;
     },
     [customer, registerId, isLocalFirst],
   );

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { DEFAULT_ERROR_TEXT, handleError } from '../../core/errors';
+import { defaultErrorText, handleError } from '../../core/errors';
 import { log } from '../../platform/log';
 import { unsentSalesSince } from '../../services/local/localBills';
 import { currentShop } from '../../services/local/shopSession';
@@ -72,7 +72,7 @@ export function useDashboardFigures() {
       log.error('Error fetching dashboard analytics:', error);
       if (call !== latest.current) return;
       const failure =
-        error instanceof UnreadableDashboardError ? DEFAULT_ERROR_TEXT : handleError(error);
+        error instanceof UnreadableDashboardError ? defaultErrorText() : handleError(error);
       setState((held) => ({ ...held, failure, isRefreshing: false }));
     }
   }, []);

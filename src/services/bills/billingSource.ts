@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/values';
 import { fetchBillsProducts } from './billProducts';
-import { findByBarcode } from './cart';
+import { type CartLine, findByBarcode } from './cart';
 import { fetchCustomers, fetchWalkInCustomer } from './customers';
 import { type OrderRequest, readOrderId } from './orderRequest';
 import { createRegister, fetchRegister } from './register';
@@ -13,6 +13,22 @@ export type MadeOrder = {
   invoiceNumber: string | null;
   /** A bill kept on the device until it is sent: its id there. */
   localBillId?: string;
+};
+
+/** A bill the backend refused, as the builder opens it to be corrected. */
+export type BillCorrection = {
+  billId: string;
+  invoiceNumber: string;
+  /** The backend's words of refusal. */
+  message: string | null;
+  /** The lines as sold: name, price and tax as they were. */
+  lines: CartLine[];
+  /** The named customer; null for the register's walk-in customer. */
+  customer: Customer | null;
+  /** In rupees. */
+  discount: number;
+  upi: number;
+  cash: number;
 };
 
 /**
@@ -35,6 +51,10 @@ export type BillingSource = {
   /** The register's walk-in customer; null when the source has none. */
   loadWalkInCustomer: (registerId: number) => Promise<Customer | null>;
   submitOrder: (order: OrderRequest) => Promise<MadeOrder>;
+  /** A refused bill to correct; null when it is not set aside (any more). */
+  loadCorrection?: (billId: string) => Promise<BillCorrection | null>;
+  /** The corrected bill in the refused one's place, sent again. */
+  correctOrder?: (billId: string, order: OrderRequest, customer: Customer) => Promise<MadeOrder>;
 };
 
 /** The invoice number in the answer of an order submission, or null. */

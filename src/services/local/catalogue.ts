@@ -262,6 +262,17 @@ export async function findCustomer(db: ShopDb, id: number): Promise<LocalCustome
   return rows[0] ? customerOf(rows[0]) : null;
 }
 
+export async function findCustomerByClientId(
+  db: ShopDb,
+  clientId: string,
+): Promise<LocalCustomer | null> {
+  const row = await db.get<CustomerRow>(
+    'SELECT client_id, server_id, record, pending FROM customers WHERE client_id = ?',
+    [clientId],
+  );
+  return row ? customerOf(row) : null;
+}
+
 export async function pendingCustomers(db: ShopDb): Promise<LocalCustomer[]> {
   const rows = await db.all<CustomerRow>(
     'SELECT client_id, server_id, record, pending FROM customers WHERE pending = 1',

@@ -81,6 +81,76 @@ function itemsOf(input: LocalBillInput, sellerGstin: string | null): BillOrderIt
   });
 }
 
+/** The bill's record and the request the outbox sends, under a number and a moment of sale. */
+async function composeBill(
+  tx: Queries,
+  input: LocalBillInput,
+  invoiceNumber: string,
+): Promise<{
+  record: LocalBill;
+  request: StoredRequest;
+  total: number;
+  pendingClientId: string | null;
+}> {
+  const profile = await readMeta(tx, 'profile');
+  const sellerGstin = profile?.info?.gstin ?? null;
+  const createdAt = input.at.toISOString();
+  const pending = input.customer.pending === true && typeof input.customer.client_id === 'string';
+  const request: StoredRequest = {
+    ...input.order,
+    customer_id: pending ? 0 : input.customer.id,
+    created_at: createdAt,
+    invoice_number: invoiceNumber,
+  };
+  const { payment } = input.order;
+  const total = rupees(toPaise(payment.paidAmount) - toPaise(payment.returnAmount));
+  const customerGstin = input.customer.gstin ?? '';
+  // A bill to the register's walk-in customer reads "Walk-in customer" in the app's language.
+  const walkIn = await readMeta(tx, 'walkIn');
+  const isWalkIn = walkIn !== null && walkIn.id === input.customer.id;
+  const record: LocalBill = {
+    id: 0,
+    local_id: input.id,
+    local_state: 'waiting',
+    local_error: null,
+    invoice_number: invoiceNumber,
+    name: input.customer.name ?? null,
+    // The receipt goes to the customer's WhatsApp; the walk-in customer has no chat of its own.
+    phone: isWalkIn ? null : input.customer.phone || null,
+    walk_in: isWalkIn,
+    status: 'completed',
+    total,
+    created_at: createdAt,
+    items: itemsOf(input, sellerGstin),
+    payments: [
+      ...(payment.upi > 0 ? [{ mode: 'upi', amount: payment.upi }] : []),
+      ...(payment.cash > 0 ? [{ mode: 'cash', amount: payment.cash }] : []),
+    ],
+    return_amount: request.payment.returnAmount,
+    // The invoice shows the discount and spreads it over the tax table, as the backend's does.
+    ...(input.order.discount_amount ? { discount_amount: input.order.discount_amount } : {}),
+    seller_gstin: sellerGstin,
+    seller_address: sellerGstin ? (profile?.sellerAddress ?? null) : null,
+    customer_gstin: sellerGstin && isValidGstin(customerGstin) ? customerGstin : null,
+  };
+  return {
+    record,
+    request,
+    total,
+    pendingClientId: pending ? (input.customer.client_id ?? null) : null,
+  };
+}
+
+async function writeLines(tx: Queries, input: LocalBillInput): Promise<void> {
+  for (const line of input.order.items) {
+    await tx.run('INSERT INTO bill_lines (bill_id, pack_id, quantity) VALUES (?, ?, ?)', [
+      input.id,
+      Number(line.inventory_id),
+      line.quantity,
+    ]);
+  }
+}
+
 /**
  * Writes a bill in one transaction: the next number of the device's series, the bill with a
  * copy of each line as sold (name, price, tax), its payments and the request the outbox sends.
@@ -92,51 +162,11 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
     const saved = await tx.get<BillRow>(`SELECT ${BILL_COLUMNS} FROM bills WHERE id = ?`, [
       input.id,
     ]);
-    if (saved) return billOf(saved);
+    if (saved) return storedBillOf(saved);
     const counter = await readMeta(tx, 'series');
     if (!counter) throw new NoSeriesError();
     const { invoiceNumber, counter: next } = takeNextNumber(counter, input.at);
-    const profile = await readMeta(tx, 'profile');
-    const sellerGstin = profile?.info?.gstin ?? null;
-    const createdAt = input.at.toISOString();
-    const pending = input.customer.pending === true && typeof input.customer.client_id === 'string';
-    const request: StoredRequest = {
-      ...input.order,
-      customer_id: pending ? 0 : input.customer.id,
-      created_at: createdAt,
-      invoice_number: invoiceNumber,
-    };
-    const { payment } = input.order;
-    const total = rupees(toPaise(payment.paidAmount) - toPaise(payment.returnAmount));
-    const customerGstin = input.customer.gstin ?? '';
-    // A bill to the register's walk-in customer reads "Walk-in customer" in the app's language.
-    const walkIn = await readMeta(tx, 'walkIn');
-    const isWalkIn = walkIn !== null && walkIn.id === input.customer.id;
-    const record: LocalBill = {
-      id: 0,
-      local_id: input.id,
-      local_state: 'waiting',
-      local_error: null,
-      invoice_number: invoiceNumber,
-      name: input.customer.name ?? null,
-      // The receipt goes to the customer's WhatsApp; the walk-in customer has no chat of its own.
-      phone: isWalkIn ? null : input.customer.phone || null,
-      walk_in: isWalkIn,
-      status: 'completed',
-      total,
-      created_at: createdAt,
-      items: itemsOf(input, sellerGstin),
-      payments: [
-        ...(payment.upi > 0 ? [{ mode: 'upi', amount: payment.upi }] : []),
-        ...(payment.cash > 0 ? [{ mode: 'cash', amount: payment.cash }] : []),
-      ],
-      return_amount: request.payment.returnAmount,
-      // The invoice shows the discount and spreads it over the tax table, as the backend's does.
-      ...(input.order.discount_amount ? { discount_amount: input.order.discount_amount } : {}),
-      seller_gstin: sellerGstin,
-      seller_address: sellerGstin ? (profile?.sellerAddress ?? null) : null,
-      customer_gstin: sellerGstin && isValidGstin(customerGstin) ? customerGstin : null,
-    };
+    const { record, request, total, pendingClientId } = await composeBill(tx, input, invoiceNumber);
     const seq = (await tx.get<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM bills'))!
       .n;
     await tx.run(
@@ -145,24 +175,103 @@ export async function saveLocalBill(db: ShopDb, input: LocalBillInput): Promise<
       [
         input.id,
         invoiceNumber,
-        createdAt,
+        request.created_at,
         total,
-        pending ? (input.customer.client_id ?? null) : null,
+        pendingClientId,
         JSON.stringify(record),
         JSON.stringify(request),
         seq,
       ],
     );
-    for (const line of input.order.items) {
-      await tx.run('INSERT INTO bill_lines (bill_id, pack_id, quantity) VALUES (?, ?, ?)', [
-        input.id,
-        Number(line.inventory_id),
-        line.quantity,
-      ]);
-    }
+    await writeLines(tx, input);
     await writeMeta(tx, 'series', next);
     return record;
   });
+}
+
+export class NotRefusedError extends Error {
+  constructor() {
+    super('This bill is no longer set aside, so there is nothing to correct.');
+    this.name = 'NotRefusedError';
+  }
+}
+
+/**
+ * A refused bill as the shop corrected it, in one transaction: the new lines, customer, discount
+ * and payment take the old ones' place under the same id, number and moment of sale, and the
+ * bill waits to be sent again at once. The backend never stored the refused bill, so its number
+ * is still free there: keeping it leaves no gap in the series and uses no number twice. Its key
+ * is kept too: the backend remembers a key only with a bill it stored.
+ */
+export async function correctLocalBill(
+  db: ShopDb,
+  input: Omit<LocalBillInput, 'at'>,
+): Promise<LocalBill> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ state: OutboxState; invoice_number: string; created_at: string }>(
+      'SELECT state, invoice_number, created_at FROM bills WHERE id = ?',
+      [input.id],
+    );
+    if (!row || row.state !== 'refused') throw new NotRefusedError();
+    // The sale happened when it was first made; its number names that financial year.
+    const made = { ...input, at: new Date(row.created_at) };
+    const { record, request, total, pendingClientId } = await composeBill(
+      tx,
+      made,
+      row.invoice_number,
+    );
+    await tx.run(
+      `UPDATE bills SET total = ?, customer_client_id = ?, record = ?, request = ?,
+         state = 'waiting', attempts = 0, next_try_at = 0, error = NULL WHERE id = ?`,
+      [total, pendingClientId, JSON.stringify(record), JSON.stringify(request), input.id],
+    );
+    await tx.run('DELETE FROM bill_lines WHERE bill_id = ?', [input.id]);
+    await writeLines(tx, made);
+    return record;
+  });
+}
+
+/** What the bill builder needs to open a refused bill for correcting it. */
+export type Correction = {
+  id: string;
+  invoiceNumber: string;
+  /** The backend's words of refusal. */
+  message: string | null;
+  request: StoredRequest;
+  /** The customer made on this phone that the bill names, if it names one. */
+  customerClientId: string | null;
+  /** The bill went to the register's walk-in customer. */
+  isWalkIn: boolean;
+  /** The customer's name and phone as billed, for a customer the phone no longer has. */
+  customerName: string | null;
+  customerPhone: string | null;
+};
+
+/** A bill set aside after a refusal, for correcting; null for any other bill. */
+export async function refusedBill(db: ShopDb, id: string): Promise<Correction | null> {
+  const row = await db.get<{
+    state: OutboxState;
+    invoice_number: string;
+    error: string | null;
+    request: string;
+    record: string;
+    customer_client_id: string | null;
+  }>(
+    'SELECT state, invoice_number, error, request, record, customer_client_id FROM bills WHERE id = ?',
+    [id],
+  );
+  if (!row || row.state !== 'refused') return null;
+  const record = JSON.parse(row.record) as LocalBill;
+  return {
+    id,
+    invoiceNumber: row.invoice_number,
+    message: row.error,
+    request: JSON.parse(row.request) as StoredRequest,
+    customerClientId: row.customer_client_id,
+    isWalkIn: record.walk_in === true,
+    customerName: typeof record.name === 'string' ? record.name : null,
+    customerPhone: typeof record.phone === 'string' ? record.phone : null,
+  };
 }
 
 type BillRow = {
@@ -173,7 +282,7 @@ type BillRow = {
   server_id: number | null;
 };
 
-function billOf(row: BillRow): LocalBill {
+function storedBillOf(row: BillRow): LocalBill {
   const record = JSON.parse(row.record) as LocalBill;
   return {
     ...record,
@@ -190,12 +299,12 @@ export async function listUnsentBills(db: ShopDb): Promise<LocalBill[]> {
   const rows = await db.all<BillRow>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE state IN ('waiting', 'refused') ORDER BY seq DESC`,
   );
-  return rows.map(billOf);
+  return rows.map(storedBillOf);
 }
 
 export async function findLocalBill(db: ShopDb, id: string): Promise<LocalBill | null> {
   const row = await db.get<BillRow>(`SELECT ${BILL_COLUMNS} FROM bills WHERE id = ?`, [id]);
-  return row ? billOf(row) : null;
+  return row ? storedBillOf(row) : null;
 }
 
 export type UnsentCounts = { waiting: number; refused: number };

@@ -1,18 +1,20 @@
 import { statusOf } from '../../core/errors';
-import type { BillingSource } from '../bills/billingSource';
+import type { BillCorrection, BillingSource } from '../bills/billingSource';
+import type { OrderRequest } from '../bills/orderRequest';
 import { fetchWalkInCustomer } from '../bills/customers';
 import { createRegister, fetchRegister } from '../bills/register';
 import { cartOrderKey, clearStoredCart, readStoredCart } from '../bills/storedCart';
-import type { BillProduct } from '../bills/types';
+import type { BillProduct, Customer } from '../bills/types';
 import {
   findCustomer,
+  findCustomerByClientId,
   listCustomers,
   productByBarcode,
   productsByPackIds,
   searchProducts,
 } from './catalogue';
 import type { ShopDb } from './db';
-import { saveLocalBill } from './localBills';
+import { correctLocalBill, refusedBill, saveLocalBill } from './localBills';
 import { readMeta, writeMeta } from './meta';
 import { currentShop, refreshCounts, sendNow } from './shopSession';
 
@@ -34,6 +36,52 @@ async function storedCartProducts(db: ShopDb): Promise<BillProduct[]> {
 }
 
 const isOffline = (error: unknown) => statusOf(error) === undefined;
+
+/** The customer a bill goes to, as the phone knows it; the walk-in customer by its name. */
+async function billedCustomer(db: ShopDb, order: OrderRequest) {
+  return (
+    (await findCustomer(db, order.customer_id)) ?? {
+      id: order.customer_id,
+      name: (await readMeta(db, 'walkIn'))?.name ?? null,
+    }
+  );
+}
+
+/** A refused bill in the builder's terms: its lines as sold and its customer as the phone has it. */
+async function loadCorrection(billId: string): Promise<BillCorrection | null> {
+  const db = await shop();
+  const bill = await refusedBill(db, billId);
+  if (!bill) return null;
+  const { request } = bill;
+  const lines = request.items.map(
+    ({ quantity, totalAmount: _total, warehouse_id: _warehouse, ...product }) => ({
+      product: product as BillProduct,
+      quantity,
+    }),
+  );
+  let customer: Customer | null = null;
+  if (!bill.isWalkIn) {
+    const known = bill.customerClientId
+      ? await findCustomerByClientId(db, bill.customerClientId)
+      : await findCustomer(db, request.customer_id);
+    // One the phone no longer has (deleted meanwhile) shows as billed, for the shop to change.
+    customer = known ?? {
+      id: request.customer_id,
+      name: bill.customerName,
+      phone: bill.customerPhone,
+    };
+  }
+  return {
+    billId,
+    invoiceNumber: bill.invoiceNumber,
+    message: bill.message,
+    lines,
+    customer,
+    discount: request.discount_amount ?? 0,
+    upi: request.payment.upi,
+    cash: request.payment.cash,
+  };
+}
 
 /**
  * The bill builder's records from the phone's own database, and its bills written there first
@@ -75,14 +123,10 @@ export const localSource: BillingSource = {
   },
   submitOrder: async (order) => {
     const db = await shop();
-    const customer = (await findCustomer(db, order.customer_id)) ?? {
-      id: order.customer_id,
-      name: (await readMeta(db, 'walkIn'))?.name ?? null,
-    };
     const bill = await saveLocalBill(db, {
       id: await cartOrderKey(),
       order,
-      customer,
+      customer: await billedCustomer(db, order),
       at: new Date(),
     });
     clearStoredCart();
@@ -93,5 +137,18 @@ export const localSource: BillingSource = {
       invoiceNumber: bill.invoice_number ?? null,
       localBillId: bill.local_id,
     };
+  },
+  loadCorrection,
+  // The unfinished cart of the counter is another bill, and stays as it is.
+  correctOrder: async (billId, order, customer) => {
+    const db = await shop();
+    const bill = await correctLocalBill(db, {
+      id: billId,
+      order,
+      customer: (await findCustomer(db, order.customer_id)) ?? customer,
+    });
+    await refreshCounts();
+    void sendNow();
+    return { orderId: null, invoiceNumber: bill.invoice_number ?? null, localBillId: billId };
   },
 };

@@ -13,10 +13,15 @@ import {
 } from './catalogue';
 import type { ShopDb } from './db';
 import {
+  correctLocalBill,
   countUnsent,
+  findEntry,
   listUnsentBills,
   NoSeriesError,
+  NotRefusedError,
+  refusedBill,
   saveLocalBill,
+  storeEntry,
   setSeries,
   unsentSalesSince,
   waitingBills,
@@ -226,6 +231,85 @@ describe('a bill written on the phone', () => {
     await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date(), made));
     const [waiting] = await waitingBills(db);
     expect([waiting.customerClientId, waiting.request.customer_id]).toEqual(['c-1', 0]);
+  });
+});
+
+describe('a refused bill corrected', () => {
+  const line = (p: LocalProduct, quantity: number): CartLine => ({ product: p, quantity });
+
+  async function refusedOne(db: ShopDb, lines: CartLine[], at: Date) {
+    await saveLocalBill(db, billInput('b1', lines, at));
+    const entry = (await findEntry(db, 'b1'))!;
+    await storeEntry(db, {
+      ...entry,
+      state: 'refused',
+      attempts: 2,
+      nextTryAt: 99,
+      error: 'Item 1 is not a product of this business',
+    });
+  }
+
+  it('keeps its id, number, place and moment of sale, takes the new lines and waits to be sent at once', async () => {
+    const { db } = await freshDb();
+    await setSeries(db, 'A7');
+    // Made on 31 March, corrected in April: the number still names the year it was made in.
+    const at = new Date('2027-03-31T12:00:00.000Z');
+    await refusedOne(db, [line(CATALOGUE[0], 2), line(CATALOGUE[3], 1)], at);
+    await saveLocalBill(db, billInput('b2', [line(CATALOGUE[4], 1)], at));
+    const refused = await refusedBill(db, 'b1');
+    expect(refused).toMatchObject({
+      invoiceNumber: 'A7/26-27/00001',
+      message: 'Item 1 is not a product of this business',
+      isWalkIn: false,
+      customerName: 'Meera Joshi',
+    });
+    expect(refused?.request.items.map((item) => item.quantity)).toEqual([2, 1]);
+
+    const fixed = await correctLocalBill(db, billInput('b1', [line(CATALOGUE[3], 3)], new Date()));
+    expect(fixed).toMatchObject({ invoice_number: 'A7/26-27/00001', total: 168 });
+    expect(fixed.created_at).toBe(at.toISOString());
+    expect(fixed.items).toEqual([expect.objectContaining({ product: 'Amul Butter', quantity: 3 })]);
+    const outbox = await waitingBills(db);
+    expect(outbox.map((b) => [b.id, b.request.invoice_number, b.attempts, b.nextTryAt])).toEqual([
+      ['b1', 'A7/26-27/00001', 0, 0],
+      ['b2', 'A7/26-27/00002', 0, 0],
+    ]);
+    expect(outbox[0].request.created_at).toBe(at.toISOString());
+    expect(outbox[0].request.items.map((item) => item.product_name)).toEqual(['Amul Butter']);
+    expect(outbox[0].error).toBeNull();
+    // The salt's lines went with the old bill; the butter's stock counts the new one.
+    expect((await productByBarcode(db, '8902000000001'))?.stock).toBe(20);
+    expect((await productByBarcode(db, '8902000000004'))?.stock).toBe(17);
+    expect(await refusedBill(db, 'b1')).toBeNull();
+    // No number was taken: the next bill follows the last one made.
+    const next = await saveLocalBill(db, billInput('b3', [line(CATALOGUE[4], 1)], at));
+    expect(next.invoice_number).toBe('A7/26-27/00003');
+  });
+
+  it.each([
+    ['waiting', 'b1'],
+    ['unknown', 'nope'],
+  ])('is refused for a bill %s, and changes nothing', async (_state, id) => {
+    const { db } = await freshDb();
+    await setSeries(db, 'A7');
+    await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 2)], new Date()));
+    await expect(
+      correctLocalBill(db, billInput(id, [line(CATALOGUE[3], 1)], new Date())),
+    ).rejects.toBeInstanceOf(NotRefusedError);
+    expect(await refusedBill(db, id)).toBeNull();
+    const [bill] = await waitingBills(db);
+    expect(bill.request.items.map((item) => item.product_name)).toEqual(['Tata Salt']);
+  });
+
+  it('names a customer made on this phone by its client id', async () => {
+    const { db } = await freshDb();
+    await setSeries(db, 'A7');
+    await refusedOne(db, [line(CATALOGUE[0], 1)], new Date());
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    await correctLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date(), made));
+    const [bill] = await waitingBills(db);
+    expect([bill.customerClientId, bill.request.customer_id]).toEqual(['c-1', 0]);
+    expect((await listUnsentBills(db))[0].name).toBe('Ravi');
   });
 });
 

@@ -8,7 +8,12 @@ import { createBillOrder } from '../bills/orders';
 import type { OrderRequest } from '../bills/orderRequest';
 import { fetchRegister } from '../bills/register';
 import type { Customer, CustomerFields } from '../bills/types';
-import { fetchAddresses, fetchWebsiteInfo, type WebsiteAddress } from '../website/website';
+import {
+  fetchAddresses,
+  fetchWebsiteInfo,
+  type WebsiteAddress,
+  type WebsiteInfo,
+} from '../website/website';
 import { addLocalCustomer } from './catalogue';
 import type { ShopDb } from './db';
 import { countUnsent, findEntry, setSeries, storeEntry, waitingBills } from './localBills';
@@ -78,6 +83,12 @@ export async function currentShop(): Promise<ShopDb | null> {
     if (previous) void previous.db.then((db) => db.close()).catch(() => undefined);
   }
   return open.db;
+}
+
+/** The phone's copy of the business's details, for screens while the backend cannot be reached. */
+export async function storedWebsiteInfo(): Promise<WebsiteInfo | null> {
+  const db = await currentShop();
+  return db ? ((await readMeta(db, 'profile'))?.info ?? null) : null;
 }
 
 /** Counts the unsent bills again and tells the screens that the local data changed. */

@@ -1,47 +1,10 @@
 import { apiClient } from '../../core/apiClient';
 import { CONFIG } from '../../core/config';
 import { buildHeaders } from '../../core/headers';
+import type { Report } from '../../core/report';
 import { isRecord } from '../../core/values';
 import { storage } from '../../platform/storage';
 import type { DayRange } from './periods';
-
-/** A period's figures as the backend sends them; every amount is in whole paise. */
-export type Report = {
-  from: string;
-  to: string;
-  registered: boolean;
-  close: {
-    bills: number;
-    totalPaise: number;
-    cashPaise: number;
-    changePaise: number;
-    cashKeptPaise: number;
-    upiPaise: number;
-    cardPaise: number;
-    otherPaise: number;
-    discountPaise: number;
-    averagePaise: number;
-    voidedBills: number;
-    voidedPaise: number;
-  };
-  chart: { by: 'hour' | 'day'; bars: { key: string; bills: number; totalPaise: number }[] };
-  items: {
-    packId: number;
-    product: string;
-    pack: string;
-    quantity: number;
-    amountPaise: number;
-    stock: number | null;
-  }[];
-  otherItems: number;
-  taxes: {
-    rate: number;
-    taxablePaise: number;
-    cgstPaise: number;
-    sgstPaise: number;
-    igstPaise: number;
-  }[];
-};
 
 function isReport(value: unknown): value is Report {
   return (

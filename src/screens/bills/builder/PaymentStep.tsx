@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
@@ -8,6 +8,7 @@ import type { CartLine } from '../../../services/bills/cart';
 import type { DiscountKind } from '../../../services/bills/money';
 import type { PaymentMode } from '../../../services/bills/orderRequest';
 import { quantityText, stockOf, type Totals } from './billBuilderState';
+import { ChoiceButtons } from './ChoiceButtons';
 import { PaymentQr } from './PaymentQr';
 import { StepTitle } from './StepTitle';
 
@@ -40,34 +41,19 @@ export function PaymentStep({
   overStock,
 }: Props) {
   const { t } = useT();
-  const modes: { mode: PaymentMode; label: string }[] = [
-    { mode: 'upi', label: t('bills.upi') },
-    { mode: 'cash', label: t('bills.cash') },
+  const modes: { value: PaymentMode; label: string }[] = [
+    { value: 'upi', label: t('bills.upi') },
+    { value: 'cash', label: t('bills.cash') },
   ];
-  const kinds: { kind: DiscountKind; label: string }[] = [
-    { kind: 'amount', label: t('builder.discount_amount') },
-    { kind: 'percent', label: t('builder.discount_percent') },
+  const kinds: { value: DiscountKind; label: string }[] = [
+    { value: 'amount', label: t('builder.discount_amount') },
+    { value: 'percent', label: t('builder.discount_percent') },
   ];
   return (
     <View style={styles.step}>
       <StepTitle title={t('builder.payment')} number={3} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.modes} role="radiogroup">
-          {modes.map((option) => (
-            <Pressable
-              key={option.mode}
-              onPress={() => onMode(option.mode)}
-              style={[styles.mode, mode === option.mode && styles.modeOn]}
-              role="radio"
-              accessibilityLabel={option.label}
-              aria-checked={mode === option.mode}
-            >
-              <Text style={[styles.modeText, mode === option.mode && styles.modeTextOn]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <ChoiceButtons options={modes} selected={mode} onSelect={onMode} />
         {overStock.length > 0 && (
           <View style={styles.overStock} accessibilityRole="alert">
             <Text style={styles.overStockTitle}>{t('builder.over_stock_title')}</Text>
@@ -87,22 +73,13 @@ export function PaymentStep({
         )}
         <Text style={styles.label}>{t('builder.discount')}</Text>
         <View style={styles.discountRow}>
-          <View style={styles.kinds} role="radiogroup" aria-label={t('builder.discount')}>
-            {kinds.map((option) => (
-              <Pressable
-                key={option.kind}
-                onPress={() => onDiscountKind(option.kind)}
-                style={[styles.kind, discountKind === option.kind && styles.modeOn]}
-                role="radio"
-                accessibilityLabel={option.label}
-                aria-checked={discountKind === option.kind}
-              >
-                <Text style={[styles.kindText, discountKind === option.kind && styles.modeTextOn]}>
-                  {option.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+          <ChoiceButtons
+            options={kinds}
+            selected={discountKind}
+            onSelect={onDiscountKind}
+            label={t('builder.discount')}
+            isCompact
+          />
           <TextInput
             value={discountText}
             onChangeText={onDiscount}
@@ -112,7 +89,7 @@ export function PaymentStep({
             placeholder="0"
             placeholderTextColor={COLORS.textSecondary}
             style={styles.discount}
-            accessibilityLabel={`${t('builder.discount')} ${kinds.find((k) => k.kind === discountKind)?.label ?? ''}`}
+            accessibilityLabel={`${t('builder.discount')} ${kinds.find((k) => k.value === discountKind)?.label ?? ''}`}
           />
         </View>
         {mode === 'upi' && <PaymentQr amount={totals.upiPaise / 100} />}
@@ -165,19 +142,6 @@ function SummaryLine({
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: COLORS.surface },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
-  modes: { flexDirection: 'row', gap: 10, marginBottom: 18 },
-  mode: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET + 4,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  modeOn: { borderColor: COLORS.primary, backgroundColor: COLORS.lightGreen },
-  modeText: { fontSize: 16, fontWeight: '600', color: COLORS.textSecondary },
-  modeTextOn: { color: COLORS.secondary, fontWeight: '800' },
   label: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary, marginBottom: 8 },
   amount: {
     borderWidth: 1,
@@ -212,18 +176,6 @@ const styles = StyleSheet.create({
   overStockTitle: { color: COLORS.warning, fontWeight: '800', fontSize: 14 },
   overStockLine: { color: COLORS.textPrimary, fontSize: 14 },
   discountRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
-  kinds: { flexDirection: 'row', gap: 6 },
-  kind: {
-    minWidth: 64,
-    minHeight: MIN_TOUCH_TARGET + 4,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  kindText: { fontSize: 15, fontWeight: '600', color: COLORS.textSecondary },
   discount: {
     // A web text field has a width of its own; it takes only the room the row leaves.
     flex: 1,

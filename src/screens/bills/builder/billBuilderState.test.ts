@@ -1,9 +1,11 @@
+import type { BillCorrection } from '../../../services/bills/billingSource';
 import type { BillProduct, Customer } from '../../../services/bills/types';
 import {
   type BuilderAction,
   builderReducer,
   type BuilderState,
   canSubmit,
+  initialBuilderState,
   initialState,
   isRepeatScan,
   overStockLines,
@@ -418,5 +420,148 @@ describe('submission', () => {
 
   test('nothing can be submitted while one runs', () => {
     expect(canSubmit(run(paying))).toBe(false);
+  });
+});
+
+describe('correcting a refused bill', () => {
+  // Ghee was deleted on the backend after the bill was made; the phone's copy no longer has it.
+  const ghee: BillProduct = { inventory_id: 9, product_name: 'Ghee', price: 50 };
+  const refused: BillCorrection = {
+    billId: 'b1',
+    invoiceNumber: 'A7/26-27/00003',
+    message: 'Item 1 is not a product of this business',
+    lines: [
+      { product: ghee, quantity: 2 },
+      { product: salt, quantity: 1 },
+    ],
+    customer: asha,
+    discount: 5,
+    upi: 0,
+    cash: 200,
+  };
+  const loaded = (correction: Partial<BillCorrection> = {}): BuilderAction => ({
+    type: 'correctionLoaded',
+    correction: { ...refused, ...correction },
+  });
+  const opened = initialBuilderState('b1');
+  const dearerSalt = { ...salt, price: 25 };
+  const gheeOut: BuilderAction[] = [
+    { type: 'quantityStepped', product: ghee, step: -1 },
+    { type: 'quantityStepped', product: ghee, step: -1 },
+  ];
+
+  test.each<[string, BuilderAction[], Partial<BuilderState>]>([
+    [
+      'it fills the lines, the customer, the discount and the cash handed over',
+      [...withWalkIn, loaded()],
+      {
+        cart: refused.lines,
+        customer: asha,
+        discountKind: 'amount',
+        discountText: '5',
+        mode: 'cash',
+        cashText: '200',
+        upiText: '0',
+        isAmountTyped: true,
+        step: 'products',
+        correction: { billId: 'b1', invoiceNumber: 'A7/26-27/00003', message: refused.message },
+      },
+    ],
+    [
+      'the stored cart of the counter is not restored over it, before or after it is read',
+      [
+        ready[0],
+        { type: 'productsLoaded', products: [rice, salt], stored: '{"1":4}' },
+        loaded(),
+        { type: 'productsLoaded', products: [rice, salt], stored: '{"1":4}' },
+      ],
+      { cart: refused.lines },
+    ],
+    [
+      'its lines keep the prices they were sold at when fresh records come',
+      [
+        ...withWalkIn,
+        loaded(),
+        { type: 'productsLoaded', products: [rice, dearerSalt], stored: null },
+        { type: 'productsSearched', text: '', products: [rice, dearerSalt] },
+      ],
+      { cart: refused.lines },
+    ],
+    [
+      'the deleted product is listed with its quantity while the search is empty',
+      [...withWalkIn, loaded(), { type: 'productsSearched', text: '', products: [rice, salt] }],
+      { products: [ghee, rice, salt] },
+    ],
+    [
+      'the deleted product is listed also when the search answered before the bill was read',
+      [...withWalkIn, { type: 'productsSearched', text: '', products: [rice, salt] }, loaded()],
+      { products: [ghee, rice, salt] },
+    ],
+    [
+      'taking out the deleted product is not stored as the counter cart; cash handed over stays',
+      [...withWalkIn, loaded(), ...gheeOut],
+      { cart: [{ product: salt, quantity: 1 }], cartVersion: 0, cashText: '200' },
+    ],
+    [
+      'a UPI payment of the whole total follows the total as lines go',
+      [...withWalkIn, loaded({ cash: 0, upi: 115 }), ...gheeOut],
+      { mode: 'upi', isAmountTyped: false, upiText: '15', cashText: '0' },
+    ],
+    [
+      'another customer can be chosen',
+      [...withWalkIn, loaded(), { type: 'customerChosen', customer: walkIn }],
+      { customer: walkIn },
+    ],
+    [
+      'a bill to the walk-in customer goes to payment from the products',
+      [
+        ...withWalkIn,
+        loaded({ customer: null, discount: 0, upi: 120, cash: 0 }),
+        { type: 'productsDone' },
+      ],
+      { step: 'payment', customer: null, upiText: '120', discountText: '' },
+    ],
+    [
+      'the answer for another bill is dropped',
+      [...withWalkIn, loaded({ billId: 'b2' })],
+      { cart: [], correction: { billId: 'b1', invoiceNumber: null, message: null } },
+    ],
+    [
+      'a bill no longer set aside leaves a new bill, and says so',
+      [...withWalkIn, { type: 'correctionFailed' }],
+      { correction: null, notice: { key: 'offline.correct_gone', type: 'error' } },
+    ],
+    [
+      'made, the builder is a new bill again',
+      [
+        ...withWalkIn,
+        loaded(),
+        {
+          type: 'submitSucceeded',
+          orderId: null,
+          invoiceNumber: 'A7/26-27/00003',
+          localBillId: 'b1',
+        },
+      ],
+      { correction: null, cart: [], customer: null },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(run(actions, opened)).toMatchObject(expected);
+  });
+
+  test('a new bill still stores every change and restores the stored cart', () => {
+    const state = run([
+      ready[0],
+      { type: 'productsLoaded', products: [rice, salt], stored: '{"1":4}' },
+      ...add(salt),
+    ]);
+    expect(state.cart.map((line) => line.quantity)).toEqual([4, 1]);
+    expect(state.cartVersion).toBe(1);
+  });
+
+  test('the corrected bill can be submitted once the cash covers it', () => {
+    const state = run([...withWalkIn, loaded(), ...gheeOut], opened);
+    expect(totalsOf(state)).toMatchObject({ payablePaise: 1500, changePaise: 18500 });
+    expect(canSubmit(state)).toBe(true);
   });
 });

@@ -14,8 +14,10 @@ import {
   type DiscountKind,
   linePaise,
   paiseOfAmount,
+  toPaise,
 } from '../../../services/bills/money';
 import { type PaymentMode, sanitizePaymentInput } from '../../../services/bills/orderRequest';
+import type { BillCorrection } from '../../../services/bills/billingSource';
 import type { BillProduct, Customer, RegisterRecord } from '../../../services/bills/types';
 import { gateOf } from '../../customers/useRegisterGate';
 import type { Step } from './Breadcrumb';
@@ -87,6 +89,12 @@ export type BuilderState = {
   /** The text the listed products were searched for by the source; null when it lists all. */
   searchedText: string | null;
   notice: Notice | null;
+  /**
+   * A bill the backend refused, being corrected: it fills the builder, keeps its number, and its
+   * lines keep the prices they were sold at. The counter's unfinished cart is left as stored.
+   * `invoiceNumber` is null until the bill is read.
+   */
+  correction: { billId: string; invoiceNumber: string | null; message: string | null } | null;
 };
 
 export const initialState: BuilderState = {
@@ -121,7 +129,15 @@ export const initialState: BuilderState = {
   done: null,
   searchedText: null,
   notice: null,
+  correction: null,
 };
+
+/** The builder's first state: a new bill, or the refused bill of this id to correct. */
+export function initialBuilderState(correctBillId?: string): BuilderState {
+  return correctBillId
+    ? { ...initialState, correction: { billId: correctBillId, invoiceNumber: null, message: null } }
+    : initialState;
+}
 
 /** The camera ignores the code it has just read for this long. */
 export const SCAN_REPEAT_MS = 1500;
@@ -179,7 +195,11 @@ export type BuilderAction =
   | { type: 'submitFailed'; message: string }
   | { type: 'doneDismissed' }
   | { type: 'notice'; notice: Notice }
-  | { type: 'noticeDismissed' };
+  | { type: 'noticeDismissed' }
+  /** The refused bill to correct, read from where it waits. */
+  | { type: 'correctionLoaded'; correction: BillCorrection }
+  /** It cannot be corrected: no longer set aside, or not readable (then with the reason). */
+  | { type: 'correctionFailed'; message?: string };
 
 // ---- Derived values -------------------------------------------------------------------------
 
@@ -282,9 +302,66 @@ function withCart(state: BuilderState, cart: CartLine[]): BuilderState {
   return refilled({ ...state, cart });
 }
 
-/** A change the user made: stored after it. */
+/** A change the user made: stored after it, unless it corrects a refused bill. */
 const changed = (state: BuilderState, cart: CartLine[]): BuilderState =>
-  withCart({ ...state, cartVersion: state.cartVersion + 1 }, cart);
+  withCart(
+    { ...state, cartVersion: state.correction ? state.cartVersion : state.cartVersion + 1 },
+    cart,
+  );
+
+/**
+ * The cart's lines with the fresh records of their products, so prices and stock follow; a
+ * correction's lines keep the records they were sold with.
+ */
+function freshLines(state: BuilderState, products: readonly BillProduct[]): CartLine[] {
+  if (state.correction) return state.cart;
+  const byKey = new Map(products.map((product) => [productKey(product), product]));
+  return state.cart.map((line) => {
+    const fresh = byKey.get(productKey(line.product));
+    return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
+  });
+}
+
+/**
+ * The products a source's search found for a text. With no text the cart's products lead the
+ * list, also those beyond the first found (or no longer in the catalogue).
+ */
+function listed(found: BillProduct[], cart: readonly CartLine[], text: string): BillProduct[] {
+  if (text.trim() !== '') return found;
+  const keys = new Set(found.map(productKey));
+  return [...cart.map((line) => line.product).filter((p) => !keys.has(productKey(p))), ...found];
+}
+
+/** The builder filled with a refused bill: its lines, customer, discount and payment. */
+function corrected(state: BuilderState, correction: BillCorrection): BuilderState {
+  const base: BuilderState = {
+    ...state,
+    correction: {
+      billId: correction.billId,
+      invoiceNumber: correction.invoiceNumber,
+      message: correction.message,
+    },
+    cart: correction.lines,
+    // Lines of products the phone no longer has show too, to be taken out.
+    products: listed(state.products, correction.lines, state.search),
+    customer: correction.customer,
+    customerError: null,
+    editingKey: null,
+    step: 'products',
+    discountKind: 'amount',
+    discountText: correction.discount > 0 ? amountText(toPaise(correction.discount)) : '',
+  };
+  const upi = toPaise(correction.upi);
+  const cash = toPaise(correction.cash);
+  // Amounts that were the total follow it as lines go; cash handed over (with change) stays.
+  return {
+    ...base,
+    mode: cash > 0 && upi === 0 ? 'cash' : 'upi',
+    upiText: amountText(upi),
+    cashText: amountText(cash),
+    isAmountTyped: upi + cash !== totalsOf(base).payablePaise,
+  };
+}
 
 function added(state: BuilderState, product: BillProduct): BuilderState {
   return changed(state, changeQuantity(state.cart, product, 1).cart);
@@ -329,16 +406,12 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
     case 'productsLoaded': {
       let cart = state.cart;
       try {
-        cart = restoreCart(action.products, action.stored) ?? state.cart;
+        if (!state.correction) cart = restoreCart(action.products, action.stored) ?? state.cart;
       } catch {
         // An unreadable stored cart leaves the cart as it is.
       }
       // Lines keep their place but carry the fresh product records, so prices and stock follow.
-      const byKey = new Map(action.products.map((product) => [productKey(product), product]));
-      cart = cart.map((line) => {
-        const fresh = byKey.get(productKey(line.product));
-        return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
-      });
+      cart = freshLines({ ...state, cart }, action.products);
       return withCart(
         { ...state, products: action.products, isProductsLoading: false, searchedText: null },
         cart,
@@ -357,18 +430,13 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
     case 'productsSearched': {
       // An answer for a text since changed is not shown.
       if (action.text !== state.search) return state;
-      const byKey = new Map(action.products.map((product) => [productKey(product), product]));
-      const cart = state.cart.map((line) => {
-        const fresh = byKey.get(productKey(line.product));
-        return fresh && fresh !== line.product ? { ...line, product: fresh } : line;
-      });
-      // With no text the cart's products lead the list, also those beyond the first found.
-      const extra =
-        action.text.trim() === ''
-          ? cart.map((line) => line.product).filter((p) => !byKey.has(productKey(p)))
-          : [];
+      const cart = freshLines(state, action.products);
       return withCart(
-        { ...state, products: [...extra, ...action.products], searchedText: action.text },
+        {
+          ...state,
+          products: listed(action.products, cart, action.text),
+          searchedText: action.text,
+        },
         cart,
       );
     }
@@ -530,6 +598,20 @@ export function builderReducer(state: BuilderState, action: BuilderAction): Buil
       return { ...state, notice: action.notice };
     case 'noticeDismissed':
       return { ...state, notice: null };
+
+    case 'correctionLoaded':
+      if (state.correction?.billId !== action.correction.billId) return state;
+      return corrected(state, action.correction);
+    case 'correctionFailed':
+      // What is left is a new bill; the stored cart comes back at the next load.
+      return {
+        ...state,
+        correction: null,
+        notice:
+          action.message === undefined
+            ? { key: 'offline.correct_gone', type: 'error' }
+            : { message: action.message, type: 'error' },
+      };
   }
 }
 

@@ -1,5 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { getErrorMessage } from '../../../core/errors';
@@ -14,7 +22,7 @@ import {
   billCustomer,
   builderReducer,
   type BuilderState,
-  initialState,
+  initialBuilderState,
   isRepeatScan,
   storedCartOf,
   totalsOf,
@@ -25,10 +33,17 @@ import type { DiscountKind } from '../../../services/bills/money';
 /**
  * The bill builder's effects around its reducer: loads on focus and when the app comes back,
  * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
- * go to it. `dataVersion` changes when the source's data changed under it.
+ * go to it. `dataVersion` changes when the source's data changed under it. With
+ * `correctBillId` it opens that refused bill to be corrected instead of a new bill.
  */
-export function useBillBuilder(source: BillingSource = backendSource, dataVersion = 0) {
-  const [state, dispatch] = useReducer(builderReducer, initialState);
+export function useBillBuilder(
+  source: BillingSource = backendSource,
+  dataVersion = 0,
+  correctBillId?: string,
+) {
+  // The bill being corrected is the one the builder opened with.
+  const [correcting] = useState(correctBillId);
+  const [state, dispatch] = useReducer(builderReducer, correcting, initialBuilderState);
   // Handlers read the state of the last render.
   const stateRef = useRef<BuilderState>(state);
   useLayoutEffect(() => {
@@ -118,6 +133,30 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
     void loadProducts(registerId);
     void loadCustomers(registerId);
   }, [registerId, loadWalkIn, loadProducts, loadCustomers]);
+
+  useEffect(() => {
+    if (!correcting) return;
+    if (!source.loadCorrection) {
+      dispatch({ type: 'correctionFailed' });
+      return;
+    }
+    let isCurrent = true;
+    source
+      .loadCorrection(correcting)
+      .then((correction) => {
+        if (!isCurrent) return;
+        dispatch(
+          correction ? { type: 'correctionLoaded', correction } : { type: 'correctionFailed' },
+        );
+      })
+      .catch((error: unknown) => {
+        log.error('Failed to read the bill to correct:', error);
+        if (isCurrent) dispatch({ type: 'correctionFailed', message: getErrorMessage(error) });
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [source, correcting]);
 
   // Every change the user makes to the cart is stored at once; loads and restores are not.
   const savedVersion = useRef(state.cartVersion);
@@ -233,18 +272,22 @@ export function useBillBuilder(source: BillingSource = backendSource, dataVersio
     dispatch({ type: 'submitStarted' });
     // The cart stays, held and stored, until the order is made.
     try {
-      const made = await source.submitOrder(
-        buildOrderRequest({
-          lines: current.cart,
-          register: current.gate.register,
-          registerId: current.gate.registerId,
-          customer,
-          upi: totals.upiPaise / 100,
-          cash: totals.cashPaise / 100,
-          total: totals.payablePaise / 100,
-          discount: totals.discountPaise / 100,
-        }),
-      );
+      const order = buildOrderRequest({
+        lines: current.cart,
+        register: current.gate.register,
+        registerId: current.gate.registerId,
+        customer,
+        upi: totals.upiPaise / 100,
+        cash: totals.cashPaise / 100,
+        total: totals.payablePaise / 100,
+        discount: totals.discountPaise / 100,
+      });
+      const { correction } = current;
+      if (correction && !source.correctOrder) throw new Error('This bill cannot be corrected.');
+      const made =
+        correction && source.correctOrder
+          ? await source.correctOrder(correction.billId, order, customer)
+          : await source.submitOrder(order);
       dispatch({ type: 'submitSucceeded', ...made });
     } catch (failure) {
       log.error('Order creation error:', failure);

@@ -12,9 +12,9 @@ import { resendBill, voidBill } from '../../../services/local/shopSession';
 
 /**
  * Where a bill made on this phone stands: waiting to be sent, or set aside after the backend
- * refused it, with the backend's words and the two ways on: send again, or void.
+ * refused it, with the backend's words and the ways on: correct it, send it again, or void it.
  */
-export function LocalBillCard({ bill }: { bill: LocalBill }) {
+export function LocalBillCard({ bill, onCorrect }: { bill: LocalBill; onCorrect: () => void }) {
   const { t } = useT();
   const [isBusy, setIsBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -59,11 +59,16 @@ export function LocalBillCard({ bill }: { bill: LocalBill }) {
       {failure ? <Text style={[styles.text, styles.failure]}>{failure}</Text> : null}
       {isRefused && (
         <View style={styles.actions}>
-          <PrimaryButton
-            label={t('offline.send_again')}
+          <PrimaryButton label={t('offline.correct_bill')} onPress={onCorrect} isBusy={isBusy} />
+          <Pressable
             onPress={() => void run(() => resendBill(bill.local_id))}
-            isBusy={isBusy}
-          />
+            disabled={isBusy}
+            style={[styles.voidButton, styles.resendButton]}
+            accessibilityRole="button"
+            aria-disabled={isBusy}
+          >
+            <Text style={[styles.voidLabel, styles.resendLabel]}>{t('offline.send_again')}</Text>
+          </Pressable>
           <Pressable
             onPress={askVoid}
             disabled={isBusy}
@@ -97,4 +102,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   voidLabel: { fontSize: 15, fontWeight: '600', color: COLORS.error },
+  resendButton: { borderColor: COLORS.border },
+  resendLabel: { color: COLORS.textPrimary },
 });

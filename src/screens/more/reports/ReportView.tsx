@@ -5,7 +5,7 @@ import { formatPaise } from '../../../core/money';
 import { useAppTheme } from '../../../core/ThemeProvider';
 import { COLORS } from '../../../core/theme';
 import { type TranslationKey, useT } from '../../../i18n';
-import type { Report } from '../../../services/reports/reports';
+import type { Report } from '../../../core/report';
 import { SalesChart } from './SalesChart';
 
 function Figure({ label, value, strong }: { label: string; value: string; strong?: boolean }) {

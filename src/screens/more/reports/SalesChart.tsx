@@ -6,7 +6,7 @@ import { formatCompactCurrency } from '../../../core/compactNumber';
 import { formatPaise } from '../../../core/money';
 import { COLORS } from '../../../core/theme';
 import { useT } from '../../../i18n';
-import type { Report } from '../../../services/reports/reports';
+import type { Report } from '../../../core/report';
 
 const HEIGHT = 170;
 /** The chart's own texts in the sans-serif face the rest of the screen uses. */

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { apiClient, type Reply } from '../../../core/apiClient';
 import { shareExport } from '../../../platform/exportShare';
 import { storage } from '../../../platform/storage';
-import type { Report } from '../../../services/reports/reports';
+import type { Report } from '../../../core/report';
 import { useReports } from './useReports';
 
 // The screen is always in focus here.

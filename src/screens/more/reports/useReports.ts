@@ -18,10 +18,10 @@ import {
   type ExportKind,
   fetchReport,
   readLastReport,
-  type Report,
   type SavedReport,
   saveLastReport,
 } from '../../../services/reports/reports';
+import type { Report } from '../../../core/report';
 
 /** Why the report on screen is not a fresh one: no network, or the backend refused. */
 export type ReportFailure = { isOffline: boolean; message: string };
