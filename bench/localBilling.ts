@@ -4,10 +4,12 @@
 // phone). The keys change the rows shown: "tata sa", backspace to empty, then "1".
 // Run: npx tsx bench/localBilling.ts   (builds the web app first when needed)
 // BENCH_SIZES=5000 (a comma-separated list of extra products) runs only those catalogue sizes.
+// The first sync runs twice: in a browser profile on disk, as a shop's own Chrome, and in a
+// private window, as the browser tests run. BENCH_SYNC_ONLY=1 stops after the sync's figures.
 
 import type { Page } from 'playwright-core';
 
-import { openSignedInPhone } from './signedInPhone';
+import { openSignedInPhone, type PhoneOptions } from './signedInPhone';
 
 const KEYS = [...'tata sa', ...Array<string>(7).fill('Backspace'), '1'];
 const ROUNDS = 5;
@@ -48,30 +50,79 @@ async function timeKeys(page: Page): Promise<number[]> {
   return times;
 }
 
-async function run(extra: number) {
-  const { page, close } = await openSignedInPhone(extra);
-  try {
-    let bytes = 0;
-    let pages = 0;
-    const started = Date.now();
-    const synced = new Promise<void>((resolve) => {
-      page.on('response', async (response) => {
-        if (!response.url().includes('/bills/changes')) return;
-        const body = await response.body().catch(() => Buffer.alloc(0));
-        bytes += body.length;
-        pages += 1;
-        try {
-          if (!(JSON.parse(body.toString()) as { data: { has_more: boolean } }).data.has_more)
-            resolve();
-        } catch {
-          // A failed page; the sync tries again later.
-        }
+type SyncWatch = { bytes: number; pages: number; started: number; fetchMs: number };
+
+/** Counts the pages of the changes feed from the first request on. */
+function watchSync(page: Page, watch: SyncWatch, lastPage: () => void): void {
+  // The time the pages spend on the way (asked to answered); the rest is the phone's writing.
+  const asked = new Map<object, number>();
+  page.on('request', (request) => {
+    if (!request.url().includes('/bills/changes')) return;
+    if (asked.size === 0) watch.started = Date.now();
+    asked.set(request, Date.now());
+  });
+  page.on('response', async (response) => {
+    if (!response.url().includes('/bills/changes')) return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    watch.fetchMs += Date.now() - (asked.get(response.request()) ?? Date.now());
+    watch.bytes += body.length;
+    watch.pages += 1;
+    try {
+      if (!(JSON.parse(body.toString()) as { data: { has_more: boolean } }).data.has_more)
+        lastPage();
+    } catch {
+      // A failed page; the sync tries again later.
+    }
+  });
+}
+
+/** The first sync, from its first request until the progress line has gone with its last page. */
+async function firstSync(extra: number, options: PhoneOptions = {}) {
+  const watch: SyncWatch = { bytes: 0, pages: 0, started: Date.now(), fetchMs: 0 };
+  let lastPage = () => undefined as void;
+  const synced = new Promise<void>((resolve) => (lastPage = resolve));
+  // The first page waits until the bills list, which shows the progress line, is open.
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const phone = await openSignedInPhone(extra, {
+    ...options,
+    beforeSignIn: (page) => {
+      watchSync(page, watch, lastPage);
+      void page.route('**/bills/changes**', (route) => opened.then(() => route.fallback()), {
+        times: 1,
       });
-    });
+    },
+  });
+  try {
+    await phone.page.getByRole('tab', { name: 'Bills' }).click();
+    const line = phone.page.getByText(/Bringing the products/);
+    open();
+    await line.first().waitFor({ state: 'attached', timeout: 60000 });
     await synced;
-    // The last page is written a moment after it arrives.
-    await page.getByText(/Bringing the products/).waitFor({ state: 'detached', timeout: 600000 });
-    const syncMs = Date.now() - started;
+    await line.first().waitFor({ state: 'detached', timeout: 600000 });
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+  const figures =
+    `first sync ${((Date.now() - watch.started) / 1000).toFixed(1)} s, ` +
+    `${(watch.bytes / 1024).toFixed(0)} KiB in ${watch.pages} pages (full speed; ` +
+    `${(watch.fetchMs / 1000).toFixed(1)} s of it waiting for pages)`;
+  return { phone, figures };
+}
+
+async function run(extra: number) {
+  const count = (extra + 40).toLocaleString('en-IN');
+  const own = await firstSync(extra, { profile: true });
+  await own.phone.close();
+  console.log(`${count} products, a browser profile on disk: ${own.figures}`);
+  const { phone, figures: syncFigures } = await firstSync(extra);
+  const { page, close } = phone;
+  try {
+    if (process.env.BENCH_SYNC_ONLY === '1') {
+      console.log(`${count} products, a private window: ${syncFigures}`);
+      return;
+    }
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -104,8 +155,7 @@ async function run(extra: number) {
 
     const ratio = p95(search) / Math.max(1, p95(plain));
     console.log(
-      `${(extra + 40).toLocaleString('en-IN')} products: first sync ${(syncMs / 1000).toFixed(1)} s, ` +
-        `${(bytes / 1024).toFixed(0)} KiB in ${pages} pages (full speed); CPU 4x: "Create Invoice" ` +
+      `${count} products, a private window: ${syncFigures}; CPU 4x: "Create Invoice" ` +
         `to first rows median ${median(opens)} ms (rounds ${opens.join(', ')}; goal ≤ 300 ms); ` +
         `search key p95 ${p95(search).toFixed(0)} ms, plain input p95 ${p95(plain).toFixed(0)} ms: ` +
         `${ratio.toFixed(2)}× (goal ≤ 2×); keys ${search.map((t) => t.toFixed(0)).join(', ')}`,

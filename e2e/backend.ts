@@ -38,6 +38,70 @@ export function startBackend(
   });
 }
 
+/** A backend of a test's own, which the test kills and starts again on its port and database. */
+export type RestartableBackend = {
+  baseUrl: string;
+  /** Kills the process at once, as a crash or a power cut does, and waits until it is gone. */
+  kill(): Promise<void>;
+  /** Starts it again on the same port and database. */
+  start(): Promise<void>;
+  /** Stops it for good and removes its database. */
+  stop(): Promise<void>;
+};
+
+let ownDatabases = 0;
+
+/** Runs one statement on the cluster of E2E_DATABASE_URL, outside any database of a test. */
+async function onCluster(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A backend with a fresh database of its own: a SQLite file in `dbDir`, or with the browser
+ * tests on PostgreSQL (E2E_DATABASE_URL) a new database in their cluster.
+ */
+export async function startRestartableBackend(
+  dbDir: string,
+  env: Record<string, string> = {},
+): Promise<RestartableBackend> {
+  const cluster = process.env.E2E_DATABASE_URL;
+  // The name is made here from digits and letters only.
+  const name = `e2e_own_${process.pid}_${++ownDatabases}`;
+  const database: Record<string, string> = {};
+  if (cluster) {
+    await onCluster(cluster, `CREATE DATABASE ${name}`);
+    const url = new URL(cluster);
+    url.pathname = `/${name}`;
+    database.DATABASE_URL = url.toString();
+  }
+  const settings = { ...env, ...database };
+  let { child, baseUrl } = await startBackend(dbDir, settings);
+  const port = new URL(baseUrl).port;
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    await gone;
+  };
+  return {
+    baseUrl,
+    kill: () => end('SIGKILL'),
+    async start() {
+      ({ child } = await startBackend(dbDir, { ...settings, PORT: port }));
+    },
+    async stop() {
+      await end('SIGTERM');
+      if (cluster) await onCluster(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
 /**
  * Runs one statement on the test backend's database, as another program of the business would
  * (the backend's API has no route for it, such as deleting a product). Parameters are `?`.

@@ -93,9 +93,17 @@ export async function typeOtp(page: Page, otp: string): Promise<void> {
   await page.keyboard.type(otp, { delay: 40 });
 }
 
-/** Signs in through the screens; chooses the named business when the account has several. */
-export async function signIn(page: Page, phone: string, business?: string): Promise<void> {
-  await page.goto(BASE_URL);
+/**
+ * Signs in through the screens; chooses the named business when the account has several.
+ * `baseUrl` is the backend serving the app, when a test runs one of its own.
+ */
+export async function signIn(
+  page: Page,
+  phone: string,
+  business?: string,
+  baseUrl = BASE_URL,
+): Promise<void> {
+  await page.goto(baseUrl);
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await typeOtp(page, FIXED_OTP);
@@ -131,8 +139,13 @@ export async function clearFaults(): Promise<void> {
 
 /** Signs in over the API, as a test's own view of the backend: reads, and writes with a body. */
 /** POSTs a JSON body to the backend without sign-in headers and gives back the parsed answer. */
-async function postJson<T>(route: string, body: unknown, mustSucceed = false): Promise<T> {
-  const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
+async function postJson<T>(
+  route: string,
+  body: unknown,
+  mustSucceed = false,
+  baseUrl = BASE_URL,
+): Promise<T> {
+  const response = await fetch(`${baseUrl}/s/api/v1/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -157,22 +170,23 @@ export async function newAccount(business: string, owner: string): Promise<strin
   return phone;
 }
 
-export async function apiSession(phone: string, websiteId: number) {
-  const login = (await postJson('auth/login', { phone, isExternalApi: true })) as {
+export async function apiSession(phone: string, websiteId: number, baseUrl = BASE_URL) {
+  const login = (await postJson('auth/login', { phone, isExternalApi: true }, false, baseUrl)) as {
     user: { id: number };
   };
-  const verify = (await postJson('auth/verify', {
-    otp: FIXED_OTP,
-    userid: login.user.id,
-    isExternalApi: true,
-  })) as {
+  const verify = (await postJson(
+    'auth/verify',
+    { otp: FIXED_OTP, userid: login.user.id, isExternalApi: true },
+    false,
+    baseUrl,
+  )) as {
     token: string;
   };
   return async <T>(
     route: string,
     change?: { method: 'POST' | 'PUT'; body: unknown },
   ): Promise<T> => {
-    const response = await fetch(`${BASE_URL}/s/api/v1/${route}`, {
+    const response = await fetch(`${baseUrl}/s/api/v1/${route}`, {
       method: change?.method ?? 'GET',
       headers: {
         authorization: `Bearer ${verify.token}`,

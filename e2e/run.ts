@@ -48,7 +48,8 @@ async function main(): Promise<number> {
           ...process.env,
           E2E_BASE_URL: baseUrl,
           CHROMIUM_PATH: chromium,
-          // For a change made to the backend's data behind its API (see runOnBackendDb).
+          // For a change made to the backend's data behind its API (see runOnBackendDb), and
+          // for a backend of a test's own, whose database is made in the same cluster.
           E2E_DATABASE_PATH: path.join(dbDir, 'app.db'),
           ...(cluster ? { E2E_DATABASE_URL: cluster.url } : {}),
         },

@@ -129,6 +129,17 @@ describe('the changes feed', () => {
     });
   });
 
+  test('asked with_total=1, a page counts the products still to come from its cursor', async () => {
+    const everything = await truth();
+    const replica = new Replica();
+    const reply = await shop().get('bills/changes?limit=7&with_total=1');
+    assert.equal(reply.body.data.total, everything.products.size);
+    const first = await replica.page();
+    assert.equal('total' in first, false);
+    const rest = await shop().get(`bills/changes?limit=7&cursor=${replica.cursor}&with_total=1`);
+    assert.equal(rest.body.data.total, everything.products.size - first.products.length);
+  });
+
   test('edits and deletions made while a client pages through are not lost', async () => {
     const replica = new Replica();
     await replica.rest();
@@ -234,6 +245,8 @@ describe('the changes feed', () => {
     ['cursor=-1', /cursor/],
     ['cursor=1e3', /cursor/],
     ['cursor=9999999999999999', /cursor/],
+    ['with_total=yes', /with_total/],
+    ['with_total=2', /with_total/],
   ];
   for (const [query, message] of refused) {
     test(`${query} is refused`, async () => {

@@ -501,6 +501,11 @@ export const en = {
     status_refused: '{{count}} bills need attention',
     status_refused_one: '1 bill needs attention',
     syncing: 'Bringing the products to this phone: {{count}}',
+    syncing_of: 'Bringing the products to this phone: {{count}} of {{total}}',
+    catalogue_title: 'Products on this phone',
+    catalogue_count: '{{count}} products, brought {{time}}',
+    catalogue_count_one: '1 product, brought {{time}}',
+    catalogue_none: 'Not brought to this phone yet',
     unsent_title: 'Bills not sent yet',
     unsent_message:
       '{{count}} bills made on this phone have not reached the server. Send them now, or keep them on this phone: they are sent when you sign in to this business again.',

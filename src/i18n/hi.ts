@@ -495,6 +495,11 @@ export const hi: LocalTable = {
     status_refused: '{{count}} बिलों पर ध्यान दें',
     status_refused_one: '1 बिल पर ध्यान दें',
     syncing: 'उत्पाद इस फ़ोन पर लाए जा रहे हैं: {{count}}',
+    syncing_of: 'उत्पाद इस फ़ोन पर लाए जा रहे हैं: {{total}} में से {{count}}',
+    catalogue_title: 'इस फ़ोन पर उत्पाद',
+    catalogue_count: '{{count}} उत्पाद, {{time}} को लाए गए',
+    catalogue_count_one: '1 उत्पाद, {{time}} को लाया गया',
+    catalogue_none: 'अभी इस फ़ोन पर नहीं लाए गए',
     unsent_title: 'बिल अभी भेजे नहीं गए',
     unsent_message:
       'इस फ़ोन पर बने {{count}} बिल अभी सर्वर तक नहीं पहुँचे। उन्हें अभी भेजें, या इसी फ़ोन पर रखें: इस व्यवसाय में फिर से साइन इन करने पर वे भेज दिए जाएँगे।',

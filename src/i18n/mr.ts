@@ -496,6 +496,11 @@ export const mr: LocalTable = {
     status_refused: '{{count}} बिलांकडे लक्ष द्या',
     status_refused_one: '1 बिलाकडे लक्ष द्या',
     syncing: 'उत्पादने या फोनवर आणत आहे: {{count}}',
+    syncing_of: 'उत्पादने या फोनवर आणत आहे: {{total}} पैकी {{count}}',
+    catalogue_title: 'या फोनवरील उत्पादने',
+    catalogue_count: '{{count}} उत्पादने, {{time}} ला आणली',
+    catalogue_count_one: '1 उत्पादन, {{time}} ला आणले',
+    catalogue_none: 'अजून या फोनवर आणलेली नाहीत',
     unsent_title: 'बिले अजून पाठवली नाहीत',
     unsent_message:
       'या फोनवर बनवलेली {{count}} बिले अजून सर्व्हरपर्यंत पोहोचली नाहीत. ती आता पाठवा, किंवा याच फोनवर ठेवा: या व्यवसायात पुन्हा साइन इन केल्यावर ती पाठवली जातील.',

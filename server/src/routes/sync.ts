@@ -55,6 +55,13 @@ function readCursor(value: unknown): number {
   return Number(value);
 }
 
+/** `with_total=1` asks for the count of the products still to come; a walk of the rest of the feed. */
+function readWithTotal(value: unknown): boolean {
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw badRequest('with_total must be 1 or 0');
+}
+
 function readChangesLimit(value: unknown): number {
   if (value === undefined) return DEFAULT_CHANGES;
   return readNumber(value, 'limit', { min: 1, max: MAX_CHANGES, integer: true });
@@ -65,7 +72,13 @@ function readChangesLimit(value: unknown): number {
  * them, in the order of their last change. A row changed again after it was read comes again
  * with its new sequence, so a client paging through while the shop edits loses nothing.
  */
-async function readChanges(db: Db, websiteId: number, cursor: number, limit: number) {
+async function readChanges(
+  db: Db,
+  websiteId: number,
+  cursor: number,
+  limit: number,
+  withTotal: boolean,
+) {
   const feed = await db.all<FeedRow>(
     `SELECT kind, row_id, seq, deleted FROM sync_rows
      WHERE website_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
@@ -124,7 +137,15 @@ async function readChanges(db: Db, websiteId: number, cursor: number, limit: num
   }
 
   const last = page.at(-1)?.seq ?? cursor;
-  return { products, customers, deleted, cursor: String(last), has_more: hasMore };
+  const answer = { products, customers, deleted, cursor: String(last), has_more: hasMore };
+  if (!withTotal) return answer;
+  // Asked once a sync, for its progress: an index-only count of the rest of the feed.
+  const counted = await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM sync_rows
+     WHERE website_id = ? AND seq > ? AND kind = 'product' AND deleted = 0`,
+    [websiteId, cursor],
+  );
+  return { ...answer, total: Number(counted?.n ?? 0) };
 }
 
 export function registerSyncRoutes(app: FastifyInstance, db: Db, now: () => number): void {
@@ -162,7 +183,10 @@ export function registerSyncRoutes(app: FastifyInstance, db: Db, now: () => numb
     const query = (request.query ?? {}) as Record<string, unknown>;
     const cursor = readCursor(query.cursor);
     const limit = readChangesLimit(query.limit);
-    return { data: await readChanges(db, request.business.websiteId, cursor, limit) };
+    const withTotal = readWithTotal(query.with_total);
+    return {
+      data: await readChanges(db, request.business.websiteId, cursor, limit, withTotal),
+    };
   });
 
   // A number of the business's series voided before its bill reached us: it stays used.

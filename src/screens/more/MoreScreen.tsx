@@ -9,6 +9,7 @@ import { COLORS } from '../../core/theme';
 import { type TranslationKey, useT } from '../../i18n';
 import { log } from '../../platform/log';
 import { AppLockRow } from './AppLockRow';
+import { CatalogueRow } from './CatalogueRow';
 import { MenuRow } from './MenuRow';
 import { confirmSignOut } from './signOutWithBills';
 
@@ -78,7 +79,8 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
               onPress={() => navigation.navigate(row.route)}
             />
           ))}
-          <AppLockRow isLast />
+          <AppLockRow isLast={false} />
+          <CatalogueRow isLast />
         </View>
         <Button
           mode="contained"

@@ -11,7 +11,7 @@ export type ChangesPage = {
   deleted: { products: number[]; customers: number[] };
   cursor: string;
   hasMore: boolean;
-  /** How many products the whole sync brings, when the backend says. */
+  /** How many products the feed holds from the asked cursor on, when asked and the backend says. */
   total: number | null;
 };
 
@@ -36,11 +36,18 @@ export function readChangesPage(body: unknown): ChangesPage {
   };
 }
 
-/** The products and customers changed or deleted since `cursor` (all of them without one). */
-export async function fetchChanges(cursor: string | null, limit: number): Promise<ChangesPage> {
+/**
+ * The products and customers changed or deleted since `cursor` (all of them without one);
+ * `withTotal` asks for the count of the products still to come as well.
+ */
+export async function fetchChanges(
+  cursor: string | null,
+  limit: number,
+  withTotal = false,
+): Promise<ChangesPage> {
   const { data } = await apiClient.get('bills/changes', {
     headers: { ...(await buildHeaders()) },
-    params: { cursor: cursor ?? undefined, limit },
+    params: { cursor: cursor ?? undefined, limit, with_total: withTotal ? 1 : undefined },
   });
   return readChangesPage(data);
 }

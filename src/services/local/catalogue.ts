@@ -25,23 +25,12 @@ const barcodeOf = (product: LocalProduct) =>
     ? null
     : String(product.barcode);
 
-/** Rows a statement writes at once: few calls to the database, well under its variable limit. */
-const ROWS_PER_STATEMENT = 200;
-
-function inChunks<T>(items: readonly T[]): T[][] {
-  const chunks: T[][] = [];
-  for (let at = 0; at < items.length; at += ROWS_PER_STATEMENT)
-    chunks.push(items.slice(at, at + ROWS_PER_STATEMENT));
-  return chunks;
-}
-
-const marks = (count: number, size: number) =>
-  Array.from({ length: count }, () => `(${Array(size).fill('?').join(', ')})`).join(', ');
-
 /**
- * Writes changed products (a new record replaces the old one with its words) and deletions, a
- * few hundred rows a statement: in the browser every statement is a trip to the database's
- * worker, so a page of a thousand products costs a handful of trips, not thousands.
+ * Writes changed products (a new record replaces the old one with its words) and deletions, in
+ * four statements however many rows come: the rows travel as one JSON text each statement reads
+ * with `json_each`. In the browser every statement is a trip to the database's worker and every
+ * bound value is copied there one by one, so a few thousand products cost a few trips, not
+ * thousands of values.
  */
 export async function applyProductChanges(
   tx: Queries,
@@ -49,40 +38,44 @@ export async function applyProductChanges(
   deletedPackIds: readonly number[],
 ): Promise<void> {
   const products = changed.filter((product) => Number.isSafeInteger(packIdOf(product)));
-  const gone = [...deletedPackIds, ...products.map(packIdOf)];
-  for (const ids of inChunks(gone)) {
-    const list = ids.map(() => '?').join(', ');
-    await tx.run(`DELETE FROM product_words WHERE pack_id IN (${list})`, ids);
+  const touched = [...deletedPackIds, ...products.map(packIdOf)];
+  if (touched.length === 0) return;
+  await tx.run('DELETE FROM product_words WHERE pack_id IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(touched),
+  ]);
+  if (deletedPackIds.length > 0) {
+    await tx.run('DELETE FROM products WHERE pack_id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(deletedPackIds),
+    ]);
   }
-  for (const ids of inChunks(deletedPackIds)) {
-    await tx.run(`DELETE FROM products WHERE pack_id IN (${ids.map(() => '?').join(', ')})`, ids);
-  }
-  for (const chunk of inChunks(products)) {
-    await tx.run(
-      `INSERT INTO products (pack_id, sort_key, barcode, stock, record) VALUES ${marks(chunk.length, 5)}
-       ON CONFLICT (pack_id) DO UPDATE SET sort_key = excluded.sort_key,
-         barcode = excluded.barcode, stock = excluded.stock, record = excluded.record`,
-      chunk.flatMap((product) => [
-        packIdOf(product),
-        sortKeyOf(product),
-        barcodeOf(product),
-        typeof product.stock === 'number' ? product.stock : null,
-        JSON.stringify(product),
-      ]),
-    );
-  }
+  if (products.length === 0) return;
+  const rows = products.map((product) => [
+    packIdOf(product),
+    sortKeyOf(product),
+    barcodeOf(product),
+    typeof product.stock === 'number' ? product.stock : null,
+    product,
+  ]);
+  // "WHERE true" tells the parser that ON CONFLICT belongs to the INSERT, not to a join.
+  await tx.run(
+    `INSERT INTO products (pack_id, sort_key, barcode, stock, record)
+     SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value -> 4 FROM json_each(?) WHERE true
+     ON CONFLICT (pack_id) DO UPDATE SET sort_key = excluded.sort_key,
+       barcode = excluded.barcode, stock = excluded.stock, record = excluded.record`,
+    [JSON.stringify(rows)],
+  );
   const words = products.flatMap((product) => {
     const own = new Set(wordsOf(`${product.product_name ?? ''} ${product.pack_name ?? ''}`));
     const barcode = barcodeOf(product);
     if (barcode) own.add(barcode.toLowerCase());
-    return [...own].map((word) => [word, packIdOf(product)] as const);
+    const packId = packIdOf(product);
+    return [...own].map((word) => [word, packId] as const);
   });
-  for (const chunk of inChunks(words)) {
-    await tx.run(
-      `INSERT OR IGNORE INTO product_words (word, pack_id) VALUES ${marks(chunk.length, 2)}`,
-      chunk.flat(),
-    );
-  }
+  await tx.run(
+    `INSERT OR IGNORE INTO product_words (word, pack_id)
+     SELECT value ->> 0, value ->> 1 FROM json_each(?)`,
+    [JSON.stringify(words)],
+  );
 }
 
 type ProductRow = { record: string; stock: number | null; unsent: number | null };
@@ -183,41 +176,51 @@ function customerOf(row: CustomerRow): LocalCustomer {
 /** The client id of a customer the backend gave: its server id, so it is stable across syncs. */
 export const serverClientId = (serverId: number) => `s${serverId}`;
 
+/**
+ * Writes the backend's customers and deletions, in three statements. A customer made on this
+ * phone and since sent keeps its row under its client id: it is found by that id too, also
+ * when the answer to its send was lost.
+ */
 export async function applyCustomerChanges(
   tx: Queries,
   changed: readonly Customer[],
   deletedIds: readonly number[],
 ): Promise<void> {
-  for (const id of deletedIds) {
-    await tx.run('DELETE FROM customers WHERE server_id = ? AND pending = 0', [id]);
-  }
-  for (const customer of changed) {
-    if (!Number.isSafeInteger(customer.id)) continue;
-    // A customer made on this phone and since sent keeps its row under its client id.
-    // It is found by its client id too when the answer to its send was lost.
-    const clientId = typeof customer.client_id === 'string' ? customer.client_id : null;
-    const updated = await tx.run(
-      `UPDATE customers SET server_id = ?, sort_key = ?, record = ?, pending = 0
-       WHERE server_id = ? OR client_id = ?`,
-      [
-        customer.id,
-        (customer.name ?? '').toLocaleLowerCase('en-IN'),
-        JSON.stringify(customer),
-        customer.id,
-        clientId,
-      ],
-    );
-    if (updated.changes > 0) continue;
+  if (deletedIds.length > 0) {
     await tx.run(
-      'INSERT INTO customers (client_id, server_id, sort_key, record, pending) VALUES (?, ?, ?, ?, 0)',
-      [
-        serverClientId(customer.id),
-        customer.id,
-        (customer.name ?? '').toLocaleLowerCase('en-IN'),
-        JSON.stringify(customer),
-      ],
+      'DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(deletedIds)],
     );
   }
+  // One row a customer: the last of the same id wins, as when written one after another.
+  const byId = new Map<number, Customer>();
+  for (const customer of changed) {
+    if (Number.isSafeInteger(customer.id)) byId.set(customer.id, customer);
+  }
+  if (byId.size === 0) return;
+  const rows = JSON.stringify(
+    [...byId.values()].map((customer) => [
+      customer.id,
+      (customer.name ?? '').toLocaleLowerCase('en-IN'),
+      customer,
+      typeof customer.client_id === 'string' ? customer.client_id : null,
+      serverClientId(customer.id),
+    ]),
+  );
+  await tx.run(
+    `UPDATE customers SET server_id = j.value ->> 0, sort_key = j.value ->> 1,
+       record = j.value -> 2, pending = 0
+     FROM json_each(?) j
+     WHERE customers.server_id = j.value ->> 0 OR customers.client_id = j.value ->> 3`,
+    [rows],
+  );
+  // Every customer the update found now has its server id; the others are new to the phone.
+  await tx.run(
+    `INSERT INTO customers (client_id, server_id, sort_key, record, pending)
+     SELECT value ->> 4, value ->> 0, value ->> 1, value -> 2, 0 FROM json_each(?) j
+     WHERE NOT EXISTS (SELECT 1 FROM customers c WHERE c.server_id = j.value ->> 0)`,
+    [rows],
+  );
 }
 
 export async function listCustomers(db: ShopDb): Promise<LocalCustomer[]> {

@@ -5,8 +5,10 @@ import type { SeriesCounter } from './invoiceSeries';
 
 /** What the business's database keeps besides its tables, each as one JSON value. */
 export type MetaValues = {
-  /** Where the next sync of the catalogue starts; absent before the first one has ended. */
+  /** Where the next sync of the catalogue starts; absent before the first page is written. */
   cursor: string;
+  /** When a sync last reached the end of the feed; absent until the first sync has ended. */
+  syncedAt: string;
   register: RegisterRecord | null;
   /** What an invoice shows of the business, as last read from the backend. */
   profile: BusinessProfile;

@@ -21,6 +21,10 @@ export async function openShopDb(name: string): Promise<ShopDb> {
 export async function prepareShopDb(raw: RawDb): Promise<ShopDb> {
   const db = serialDb(raw);
   await db.exec('PRAGMA foreign_keys = ON');
+  // Room for a sync's transaction of a few thousand products and their words (about 4 MB of
+  // pages) with the indexes it walks, so that none is written out and read back before the
+  // commit. SQLite takes the memory only as it needs it.
+  await db.exec('PRAGMA cache_size = -16384');
   await migrate(db);
   return db;
 }
@@ -39,6 +43,6 @@ export async function clearBusinessData(db: ShopDb): Promise<void> {
       `DELETE FROM bill_lines WHERE bill_id IN (SELECT id FROM bills WHERE state IN ('sent', 'voided'))`,
     );
     await tx.run(`DELETE FROM bills WHERE state = 'sent'`);
-    await tx.run(`DELETE FROM meta WHERE key IN ('cursor', 'register', 'profile')`);
+    await tx.run(`DELETE FROM meta WHERE key IN ('cursor', 'syncedAt', 'register', 'profile')`);
   });
 }

@@ -154,4 +154,26 @@ describe('the phone against the reference backend', () => {
     expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000005'))?.state).toBe('sent');
     expect(shopStatus.get()).toMatchObject({ waiting: 0, refused: 1 });
   });
+
+  it('tries a sync the backend failed again by itself, a few seconds later', async () => {
+    await setFault({ path: 'bills/changes', status: 503 });
+    try {
+      await syncNow();
+    } finally {
+      await clearFaults();
+    }
+    const started = Date.now();
+    // The next sync comes with no call of ours, and this time reaches the end of the feed.
+    await new Promise<void>((resolve) => {
+      const stop = shopStatus.subscribe(() => {
+        if (!shopStatus.get().syncing) return;
+        stop();
+        resolve();
+      });
+    });
+    expect(Date.now() - started).toBeGreaterThan(3000);
+    await syncNow();
+    const db = (await currentShop())!;
+    expect(await readMeta(db, 'syncedAt')).toEqual(expect.any(String));
+  });
 });

@@ -183,6 +183,38 @@ export async function sendNow(): Promise<void> {
 
 let syncing: Promise<void> | null = null;
 
+/** After a sync the network or the backend cut off, the next try comes after this pause. */
+export const SYNC_RETRY_FIRST_MS = 5000;
+export const SYNC_RETRY_MAX_MS = 3 * 60_000;
+let syncRetry: { timer: ReturnType<typeof setTimeout> | null; pauseMs: number } = {
+  timer: null,
+  pauseMs: SYNC_RETRY_FIRST_MS,
+};
+
+function stopSyncRetry(): void {
+  if (syncRetry.timer) clearTimeout(syncRetry.timer);
+  syncRetry = { timer: null, pauseMs: SYNC_RETRY_FIRST_MS };
+}
+
+/**
+ * A sync cut off by the network or a failing backend (not one the backend refused) is tried
+ * again after 5 s, 10 s, 20 s… up to three minutes: a first sync goes on from its last page
+ * as soon as the backend is back, instead of at the next regular sync.
+ */
+function retrySyncLater(error: unknown): void {
+  const status = statusOf(error);
+  if (typeof status === 'number' && status < 500) return;
+  if (syncRetry.timer) clearTimeout(syncRetry.timer);
+  const { pauseMs } = syncRetry;
+  syncRetry = {
+    timer: setTimeout(() => {
+      syncRetry.timer = null;
+      void syncNow();
+    }, pauseMs),
+    pauseMs: Math.min(SYNC_RETRY_MAX_MS, pauseMs * 2),
+  };
+}
+
 /**
  * Brings the business's data down and sends what waits, once at a time: after sign-in, when
  * the app comes to the front, every few minutes and on pull-to-refresh.
@@ -194,13 +226,15 @@ export function syncNow(): Promise<void> {
     update({ syncing: true });
     try {
       await refreshBusiness(db);
-      // Each page written shows at once in the lists that read the phone's copy.
+      // Each write shows at once in the lists that read the phone's copy.
       await syncCatalogue(db, fetchChanges, (progress) =>
         update({ progress, version: status.version + 1 }),
       );
+      stopSyncRetry();
       update({ online: true });
     } catch (error) {
       noteFailure(error);
+      retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
     } finally {
       update({ syncing: false, progress: null });
@@ -228,6 +262,7 @@ export async function closeShop(): Promise<void> {
   open = null;
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = null;
+  stopSyncRetry();
   try {
     const db = await closing.db;
     await clearBusinessData(db);
