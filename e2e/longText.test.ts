@@ -8,13 +8,22 @@ setUpBrowser();
 // One character over the backend's limit, each emoji one character of two UTF-16 units.
 const tooLong = (limit: number) => `Shree ${'😀'.repeat(limit - 5)}`;
 
-const forms: { name: string; path: string; heading: string; field: string; limit: number }[] = [
+const forms: {
+  name: string;
+  path: string;
+  heading: string;
+  field: string;
+  limit: number;
+  /** The route the form's save posts to. */
+  route: string;
+}[] = [
   {
     name: 'customer',
     path: '/customers/form',
     heading: 'Add Customer',
     field: 'Customer Name',
     limit: 120,
+    route: '/bills/users',
   },
   {
     name: 'product',
@@ -22,6 +31,7 @@ const forms: { name: string; path: string; heading: string; field: string; limit
     heading: 'Add Product',
     field: 'Product Name',
     limit: 150,
+    route: '/products/product-setup',
   },
 ];
 
@@ -34,7 +44,10 @@ for (const form of forms) {
     const text = tooLong(form.limit);
     await page.getByLabel(form.field, { exact: true }).fill(text);
     if (form.name === 'product') await page.getByLabel('Price', { exact: true }).fill('40');
-    const answered = page.waitForResponse((response) => response.request().method() === 'POST');
+    // The form's own save: the phone's sync in the background posts too.
+    const answered = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().includes(form.route),
+    );
     await page.getByRole('button', { name: form.heading }).click();
     assert.equal((await answered).status(), 400);
     await page.getByText(`name must be at most ${form.limit} characters`).first().waitFor();
