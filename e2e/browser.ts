@@ -200,3 +200,22 @@ export async function apiSession(phone: string, websiteId: number, baseUrl = BAS
     return body;
   };
 }
+
+type Api = Awaited<ReturnType<typeof apiSession>>;
+
+/** Waits until the phone has sent the bill of that number; gives the id of the one order of it. */
+export async function sentOrderId(page: Page, api: Api, number: string): Promise<number> {
+  const numbered = async () =>
+    (await api<{ id: number; invoice_number: string }[]>('bills/orders')).filter(
+      (order) => order.invoice_number === number,
+    );
+  const deadline = Date.now() + 20000;
+  while ((await numbered()).length === 0) {
+    assert.ok(Date.now() < deadline, `${number} reached the backend`);
+    await page.waitForTimeout(250);
+  }
+  await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+  const [order, ...more] = await numbered();
+  assert.deepEqual(more, [], `${number} reached the backend once`);
+  return order.id;
+}

@@ -13,6 +13,7 @@ import {
   clearFaults,
   newPhone,
   screenshot,
+  sentOrderId,
   setFault,
   setUpBrowser,
   signIn,
@@ -75,19 +76,7 @@ type Api = Awaited<ReturnType<typeof apiSession>>;
 
 /** Waits until the phone has sent the bill, and gives the one order the backend holds of it. */
 async function sentOrder(page: Page, api: Api, number: string): Promise<Order> {
-  const numbered = async () =>
-    (await api<{ id: number; invoice_number: string }[]>('bills/orders')).filter(
-      (order) => order.invoice_number === number,
-    );
-  const deadline = Date.now() + 20000;
-  while ((await numbered()).length === 0) {
-    assert.ok(Date.now() < deadline, `${number} reached the backend`);
-    await page.waitForTimeout(250);
-  }
-  await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
-  const [order, ...more] = await numbered();
-  assert.deepEqual(more, [], `${number} reached the backend once`);
-  return api<Order>(`bills/orders/${order.id}`);
+  return api<Order>(`bills/orders/${await sentOrderId(page, api, number)}`);
 }
 
 /** Counts the presses of the page from now on. */

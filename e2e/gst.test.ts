@@ -8,7 +8,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { hi } from '../src/i18n/hi';
-import { apiSession, ASHA, newPhone, screenshot, setUpBrowser, signIn } from './browser';
+import {
+  apiSession,
+  ASHA,
+  newPhone,
+  screenshot,
+  sentOrderId,
+  setUpBrowser,
+  signIn,
+} from './browser';
 
 setUpBrowser();
 
@@ -75,24 +83,6 @@ async function setProductTax(page: Page, { name, pack, gst, hsncode }: (typeof T
 
 const NUMBER = /^[A-Z]\d+\/\d\d-\d\d\/\d{5}$/;
 
-/** Waits until the phone has sent the bill of that number; gives the id of its one order. */
-async function sentOrderId(page: Page, number: string): Promise<number> {
-  const api = await apiSession(ASHA, 1);
-  const numbered = async () =>
-    (await api<{ id: number; invoice_number: string }[]>('bills/orders')).filter(
-      (order) => order.invoice_number === number,
-    );
-  const deadline = Date.now() + 20000;
-  while ((await numbered()).length === 0) {
-    assert.ok(Date.now() < deadline, `${number} reached the backend`);
-    await page.waitForTimeout(250);
-  }
-  await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
-  const [order, ...more] = await numbered();
-  assert.deepEqual(more, [], `${number} reached the backend once`);
-  return order.id;
-}
-
 /** Makes the bill of the two products for the buyer through the screens; returns its id. */
 async function makeBill(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Bills' }).click();
@@ -114,7 +104,7 @@ async function makeBill(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();
   await page.waitForURL(/\/bills\/0\?localBillId=[0-9a-f-]+$/, { timeout: 10000 });
   const heading = page.getByRole('heading').filter({ hasText: NUMBER }).first();
-  return sentOrderId(page, (await heading.innerText()).trim());
+  return sentOrderId(page, await apiSession(ASHA, 1), (await heading.innerText()).trim());
 }
 
 /** Opens the preview of the bill shown, downloads its PDF and gives the PDF's text. */
