@@ -21,6 +21,27 @@ const p95 = (values: number[]) => {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/**
+ * From the tap on "Create Invoice" (its click, as the page gets it) to the frame after the first
+ * product row is in the page, timed in the page: the test driver's own checks before a click
+ * and its polling for the row run on the same slowed thread and are left out.
+ */
+const WATCH_OPEN = `(() => {
+  window.__opened = new Promise((resolve) => {
+    let tapped = 0;
+    const button = [...document.querySelectorAll('[role=button]')].find(
+      (b) => b.getAttribute('aria-label') === 'Create Invoice' && b.offsetParent !== null);
+    button.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+    const shown = () => [...document.querySelectorAll('[aria-label^="Add one "]')]
+      .some((b) => b.offsetParent !== null);
+    new MutationObserver((_, observer) => {
+      if (!tapped || !shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - tapped));
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+})()`;
+
 /** Every key from its keydown to the last frame that changed the page after it. */
 async function timeKeys(page: Page): Promise<number[]> {
   // A script text: tsx's helpers for named functions do not exist in the page.
@@ -127,17 +148,17 @@ async function run(extra: number) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const opens: number[] = [];
+    // The same seen from the test driver, its own work on the page included.
+    const walls: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await page.getByRole('tab', { name: 'Bills' }).click();
       await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+      await page.waitForTimeout(300);
+      await page.evaluate(WATCH_OPEN);
       const at = Date.now();
       await page.getByRole('button', { name: 'Create Invoice' }).click();
-      await page
-        .getByRole('button', { name: /^Add one / })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 60000 });
-      opens.push(Date.now() - at);
+      opens.push(Math.round(Number(await page.evaluate('window.__opened'))));
+      walls.push(Date.now() - at);
     }
 
     await page.getByLabel('Search Products').filter({ visible: true }).click();
@@ -156,7 +177,8 @@ async function run(extra: number) {
     const ratio = p95(search) / Math.max(1, p95(plain));
     console.log(
       `${count} products, a private window: ${syncFigures}; CPU 4x: "Create Invoice" ` +
-        `to first rows median ${median(opens)} ms (rounds ${opens.join(', ')}; goal ≤ 300 ms); ` +
+        `to first rows median ${median(opens)} ms (rounds ${opens.join(', ')}; goal ≤ 300 ms; ` +
+        `as the test driver sees it ${median(walls)} ms); ` +
         `search key p95 ${p95(search).toFixed(0)} ms, plain input p95 ${p95(plain).toFixed(0)} ms: ` +
         `${ratio.toFixed(2)}× (goal ≤ 2×); keys ${search.map((t) => t.toFixed(0)).join(', ')}`,
     );

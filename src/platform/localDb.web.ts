@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { RawDb, SqlValue } from './localDb.types';
+import type { RawDb } from './localDb.types';
+import { sqliteConnection } from './sqliteConnection';
 
 export type { RawDb, RunResult, SqlValue } from './localDb.types';
 
@@ -11,19 +12,6 @@ export type { RawDb, RunResult, SqlValue } from './localDb.types';
 // bytes it moves (in a private window about a millisecond), so a new file takes SQLite's
 // largest page: a sync of a large catalogue makes a quarter of the calls that 16 KiB pages make.
 
-function wrap(db: SQLite.SQLiteDatabase): RawDb {
-  return {
-    exec: (sql) => db.execAsync(sql),
-    run: async (sql, params = []) => {
-      const result = await db.runAsync(sql, params as SqlValue[]);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    all: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      db.getAllAsync<T>(sql, params as SqlValue[]),
-    close: () => db.closeAsync(),
-  };
-}
-
 export async function openLocalDb(name: string): Promise<RawDb> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('This browser cannot keep a database (no origin private file system).');
@@ -31,7 +19,7 @@ export async function openLocalDb(name: string): Promise<RawDb> {
   const db = await SQLite.openDatabaseAsync(name);
   // Only a file with no tables yet takes it; an older file keeps its pages.
   await db.execAsync('PRAGMA page_size = 65536');
-  return wrap(db);
+  return sqliteConnection(db);
 }
 
 export async function deleteLocalDb(name: string): Promise<void> {

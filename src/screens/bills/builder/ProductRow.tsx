@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { productKey, unitPrice } from '../../../services/bills/cart';
@@ -9,6 +8,7 @@ import { useT } from '../../../i18n';
 import type { BillProduct } from '../../../services/bills/types';
 import { quantityText, stockOf } from './billBuilderState';
 import { NameText } from '../../../components/NameText';
+import { rowButtonKey, useFocusLeavesWithProduct } from '../../../platform/rowFocus';
 
 type Props = {
   product: BillProduct;
@@ -18,25 +18,20 @@ type Props = {
   onEdit: (product: BillProduct) => void;
 };
 
-// The icons never change with the product, so a row's update leaves them alone.
-const MINUS_ON = <Icon name="minus" size={20} color={COLORS.textPrimary} />;
-const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
-const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
-
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
 export const ProductRow = memo(function ProductRow({ product, quantity, onChange, onEdit }: Props) {
   const name = product.product_name ?? '';
   const isInCart = quantity > 0;
   const { t } = useT();
-  // The list reuses a row for another product when the list changes under it. Its buttons are
-  // the product's own: one that holds the keyboard's or a screen reader's focus goes away with
-  // its product, and a second press can never land on the product that took its place.
+  // The list gives a row another product when the list changes under it; focus on one of its
+  // buttons never passes to the product that took the place.
   const key = productKey(product);
+  const row = useFocusLeavesWithProduct(key);
   const stock = stockOf(product);
   const isOverStock = stock !== null && quantity > 0 && quantity > stock;
   const shown = quantityText(quantity);
   return (
-    <View style={[styles.row, isInCart && styles.inCart]}>
+    <View ref={row} style={[styles.row, isInCart && styles.inCart]}>
       <View style={styles.info}>
         <NameText style={styles.name}>{name}</NameText>
         <Text style={styles.meta}>
@@ -54,7 +49,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </View>
       <Pressable
-        key={`minus-${key}`}
+        key={`minus-${rowButtonKey(key) ?? ''}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
@@ -62,10 +57,10 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         accessibilityLabel={t('builder.remove_one', { name })}
         aria-disabled={!isInCart}
       >
-        {isInCart ? MINUS_ON : MINUS_OFF}
+        <Text style={[styles.sign, !isInCart && styles.signOff]}>−</Text>
       </Pressable>
       <Pressable
-        key={`quantity-${key}`}
+        key={`quantity-${rowButtonKey(key) ?? ''}`}
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
@@ -77,13 +72,13 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </Pressable>
       <Pressable
-        key={`plus-${key}`}
+        key={`plus-${rowButtonKey(key) ?? ''}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"
         accessibilityLabel={t('builder.add_one', { name })}
       >
-        {PLUS}
+        <Text style={[styles.sign, styles.signOn]}>+</Text>
       </Pressable>
     </View>
   );
@@ -117,6 +112,9 @@ const styles = StyleSheet.create({
   },
   buttonOff: { backgroundColor: COLORS.paleGrey },
   plus: { backgroundColor: COLORS.brandButtonPrimary, borderColor: COLORS.brandButtonPrimary },
+  sign: { fontSize: 22, fontWeight: '700', color: COLORS.textPrimary },
+  signOff: { color: COLORS.border },
+  signOn: { color: COLORS.surface },
   warning: { color: COLORS.warning, fontWeight: '700' },
   quantityBox: {
     minWidth: 44,

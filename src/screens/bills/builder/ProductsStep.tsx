@@ -1,5 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Icon } from '../../../components/Icon';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
@@ -14,6 +23,7 @@ import type { BillProduct } from '../../../services/bills/types';
 import { ProductRow } from './ProductRow';
 import { SearchRow } from './SearchRow';
 import { StepTitle } from './StepTitle';
+import { useRowsShown } from './useRowsShown';
 
 type Props = {
   products: BillProduct[];
@@ -35,20 +45,6 @@ type Props = {
   /** The products are what a search of the source found: listed as they are, not filtered. */
   isSearched?: boolean;
 };
-
-const ROW_HEIGHT = 68;
-const getItemLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-/**
- * Cells are keyed by position: when a key press swaps the products in, each row on screen takes
- * its new product in place instead of being unmounted and built again, and a row whose place
- * holds the same product as before is left as it is.
- */
-const cellKey = (_: BillProduct, index: number) => String(index);
 
 /** The previous list while the new one holds the same products, so the list itself stays still. */
 function useSameList(next: BillProduct[]): BillProduct[] {
@@ -95,16 +91,11 @@ export const ProductsStep = memo(function ProductsStep({
       [products, quantities, filter, texts],
     ),
   );
-  const renderItem = useCallback(
-    ({ item }: { item: BillProduct }) => (
-      <ProductRow
-        product={item}
-        quantity={quantities.get(productKey(item)) ?? 0}
-        onChange={onChangeQuantity}
-        onEdit={onEditQuantity}
-      />
-    ),
-    [quantities, onChangeQuantity, onEditQuantity],
+  // Until the list is laid out, the rows that would fill most of the window.
+  const rows = useRowsShown(listed, useWindowDimensions().height * 0.75);
+  const refresh = useMemo(
+    () => <RefreshControl refreshing={isLoading} onRefresh={onRefresh} />,
+    [isLoading, onRefresh],
   );
 
   // Kept while nothing it shows changes, so a key press leaves the list's other props alone.
@@ -172,20 +163,28 @@ export const ProductsStep = memo(function ProductsStep({
           </Pressable>
         </View>
       )}
-      <FlatList
-        data={listed}
-        keyExtractor={cellKey}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={2}
-        keyboardShouldPersistTaps="handled"
-        refreshing={isLoading}
-        onRefresh={onRefresh}
-        ListEmptyComponent={empty}
+      <ScrollView
         style={styles.list}
-      />
+        onLayout={rows.onLayout}
+        onScroll={rows.onScroll}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refresh}
+      >
+        {listed.length === 0
+          ? empty
+          : listed.slice(0, rows.count).map((item, index) => (
+              // Keyed by place: a key that changes the list gives each row on screen its new
+              // product in place, and a row that keeps its product is left as it is.
+              <ProductRow
+                key={index}
+                product={item}
+                quantity={quantities.get(productKey(item)) ?? 0}
+                onChange={onChangeQuantity}
+                onEdit={onEditQuantity}
+              />
+            ))}
+      </ScrollView>
     </View>
   );
 });

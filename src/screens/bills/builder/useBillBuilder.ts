@@ -46,6 +46,9 @@ async function storedCart(): Promise<string | null> {
  * go to it. `dataVersion` changes when the source's data changed under it. With
  * `correctBillId` it opens that refused bill to be corrected instead of a new bill.
  */
+const registerOf = (state: BuilderState) =>
+  state.gate.status === 'ready' ? state.gate.registerId : null;
+
 export function useBillBuilder(
   source: BillingSource = backendSource,
   dataVersion = 0,
@@ -59,7 +62,9 @@ export function useBillBuilder(
   useLayoutEffect(() => {
     stateRef.current = state;
   }, [state]);
-  const registerId = state.gate.status === 'ready' ? state.gate.registerId : null;
+  // Handlers read the register from the last render (stateRef), so they stay the same when it
+  // becomes known and the steps drawn with them are not drawn again for it.
+  const registerId = registerOf(state);
 
   const reloadRegister = useCallback(async () => {
     dispatch({ type: 'registerLoading' });
@@ -148,7 +153,7 @@ export function useBillBuilder(
   // register known) the products and the customers.
   const refresh = useCallback(() => {
     void reloadRegister();
-    const id = stateRef.current.gate.status === 'ready' ? stateRef.current.gate.registerId : null;
+    const id = registerOf(stateRef.current);
     if (id !== null) {
       void loadProducts(id);
       void loadCustomers(id);
@@ -218,7 +223,7 @@ export function useBillBuilder(
 
   const lookUp = useCallback(
     async (code: string, via: 'search' | 'camera') => {
-      const id = registerId;
+      const id = registerOf(stateRef.current);
       if (id === null) return;
       dispatch({ type: 'lookupStarted' });
       try {
@@ -233,7 +238,7 @@ export function useBillBuilder(
         dispatch({ type: 'lookupFailed', message: getErrorMessage(failure) });
       }
     },
-    [source, registerId],
+    [source],
   );
 
   // A source with a search of its own is asked as each key is typed, from the key's handler, so
@@ -246,7 +251,7 @@ export function useBillBuilder(
   const answered = useRef<{ text: string; registerId: number; version: number } | null>(null);
   const askSearch = useCallback(() => {
     const searchProducts = source.searchProducts;
-    const id = stateRef.current.gate.status === 'ready' ? stateRef.current.gate.registerId : null;
+    const id = registerOf(stateRef.current);
     if (id === null || !searchProducts) return;
     const queue = asking.current;
     queue.isDue = true;
@@ -395,13 +400,15 @@ export function useBillBuilder(
       retryRegister: () => void reloadRegister(),
       createRegister: () => void createRegister(),
       refreshProducts: () => {
-        if (registerId !== null) void loadProducts(registerId);
+        const id = registerOf(stateRef.current);
+        if (id !== null) void loadProducts(id);
       },
       refreshCustomers: () => {
-        if (registerId !== null) void loadCustomers(registerId);
+        const id = registerOf(stateRef.current);
+        if (id !== null) void loadCustomers(id);
       },
       search: (text: string) => {
-        if (!source.searchProducts || registerId === null)
+        if (!source.searchProducts || registerOf(stateRef.current) === null)
           return dispatch({ type: 'searchChanged', text });
         wanted.current = text;
         askSearch();
@@ -436,7 +443,6 @@ export function useBillBuilder(
       askSearch,
       reloadRegister,
       createRegister,
-      registerId,
       loadProducts,
       loadCustomers,
       enterCode,
