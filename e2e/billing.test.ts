@@ -180,6 +180,31 @@ describe('bills', () => {
     await page.getByLabel(`${name} quantity 1`).waitFor();
   });
 
+  test('the product list draws a screenful of rows, and the rest as it is scrolled', async (t) => {
+    const page = await newPhone(t);
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await openBuilder(page);
+    const rows = page.getByRole('button', { name: /^Add one / }).filter({ visible: true });
+    await rows.first().waitFor();
+    const drawn = await rows.count();
+    assert.ok(drawn >= 8 && drawn <= 14, `${drawn} rows drawn for one screen`);
+    // The 40 demo products, all reached by scrolling.
+    await rows.first().hover();
+    for (let turn = 0; turn < 30 && (await rows.count()) < 40; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await rows.count(), 40);
+    await plus(page, 'Vim Dishwash Bar').click();
+    await page.getByLabel('Vim Dishwash Bar quantity 1').waitFor();
+    // A search starts again from the top with a screenful.
+    await search(page).fill('a');
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('[aria-label^="Add one "]').length < before,
+      40,
+    );
+  });
+
   test('a bill from the cart to the new bill, surviving a reload on the way', async (t) => {
     const page = await newPhone(t);
     const api = await apiSession(ASHA, 1);

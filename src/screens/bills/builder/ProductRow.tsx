@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { formatCurrency } from '../../../core/money';
 import { COLORS, MIN_TOUCH_TARGET } from '../../../core/theme';
 import { productKey, unitPrice } from '../../../services/bills/cart';
@@ -17,6 +18,12 @@ type Props = {
   /** A tap on the quantity, to type it. */
   onEdit: (product: BillProduct) => void;
 };
+
+// The icons never change with the product: React leaves the same element alone when a row is
+// drawn again.
+const MINUS_ON = <Icon name="minus" size={20} color={COLORS.textPrimary} />;
+const MINUS_OFF = <Icon name="minus" size={20} color={COLORS.border} />;
+const PLUS = <Icon name="plus" size={20} color={COLORS.surface} />;
 
 /** One product of the list; memoised, so a plus re-renders only the row it changed. */
 export const ProductRow = memo(function ProductRow({ product, quantity, onChange, onEdit }: Props) {
@@ -38,12 +45,13 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
           {product.pack_name ? product.pack_name : '—'}
           {'  ·  '}
           <Text style={styles.price}>{formatCurrency(unitPrice(product))}</Text>
-          {stock !== null && '  ·  '}
-          {stock !== null && (
-            <Text style={isOverStock && styles.warning}>
-              {isOverStock
-                ? t('builder.only_in_stock', { count: quantityText(Math.max(0, stock)) })
-                : t('builder.stock', { count: quantityText(stock) })}
+          {stock !== null &&
+            !isOverStock &&
+            `  ·  ${t('builder.stock', { count: quantityText(stock) })}`}
+          {isOverStock && '  ·  '}
+          {isOverStock && (
+            <Text style={styles.warning}>
+              {t('builder.only_in_stock', { count: quantityText(Math.max(0, stock)) })}
             </Text>
           )}
         </Text>
@@ -57,7 +65,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         accessibilityLabel={t('builder.remove_one', { name })}
         aria-disabled={!isInCart}
       >
-        <Text style={[styles.sign, !isInCart && styles.signOff]}>−</Text>
+        {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
       <Pressable
         key={`quantity-${rowButtonKey(key) ?? ''}`}
@@ -78,7 +86,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         accessibilityRole="button"
         accessibilityLabel={t('builder.add_one', { name })}
       >
-        <Text style={[styles.sign, styles.signOn]}>+</Text>
+        {PLUS}
       </Pressable>
     </View>
   );
@@ -112,9 +120,6 @@ const styles = StyleSheet.create({
   },
   buttonOff: { backgroundColor: COLORS.paleGrey },
   plus: { backgroundColor: COLORS.brandButtonPrimary, borderColor: COLORS.brandButtonPrimary },
-  sign: { fontSize: 22, fontWeight: '700', color: COLORS.textPrimary },
-  signOff: { color: COLORS.border },
-  signOn: { color: COLORS.surface },
   warning: { color: COLORS.warning, fontWeight: '700' },
   quantityBox: {
     minWidth: 44,

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useState, memo } from 'react';
+import { type ReactNode, startTransition, useRef, memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -25,8 +25,9 @@ const isSameRow = (before: Props, after: Props) =>
   before.children === after.children;
 
 /**
- * The field keeps its own text, so a key redraws only this row; the flow hears of it at a lower
- * priority, and the many keys of a scanner gun's code are taken as one change of the list.
+ * The field keeps its own text (the platform's, not React's), so a key redraws nothing here; the
+ * flow hears of it at a lower priority, and the many keys of a scanner gun's code are taken as
+ * one change of the list.
  */
 export const SearchRow = memo(function SearchRow({
   initialValue,
@@ -35,17 +36,15 @@ export const SearchRow = memo(function SearchRow({
   onSubmit,
   children,
 }: Props) {
-  const [text, setText] = useState(initialValue);
-  const change = (next: string) => {
-    setText(next);
-    startTransition(() => onChange(next));
-  };
+  const field = useRef<TextInput>(null);
+  const change = (next: string) => startTransition(() => onChange(next));
   return (
     <View style={styles.row}>
       <View style={styles.field}>
         <Icon name="magnify" size={22} color={COLORS.iconGrey} />
         <TextInput
-          value={text}
+          ref={field}
+          defaultValue={initialValue}
           onChangeText={change}
           placeholder={placeholder}
           placeholderTextColor={COLORS.textSecondary}
@@ -53,7 +52,7 @@ export const SearchRow = memo(function SearchRow({
           onSubmitEditing={
             onSubmit
               ? (event) => {
-                  if (onSubmit(event.nativeEvent.text)) setText('');
+                  if (onSubmit(event.nativeEvent.text)) field.current?.clear();
                 }
               : undefined
           }

@@ -89,26 +89,6 @@ export function useBillBuilder(
     [source],
   );
 
-  // A source that keeps the products at hand gives the first ones at once, read beside the
-  // register instead of after it. Should that fail, they are listed once the register is known.
-  const isListedEarly = useRef(false);
-  useEffect(() => {
-    const firstProducts = source.firstProducts;
-    if (!firstProducts) return;
-    isListedEarly.current = true;
-    dispatch({ type: 'productsLoading' });
-    firstProducts()
-      .then(async (products) =>
-        dispatch({ type: 'productsLoaded', products, stored: await storedCart() }),
-      )
-      .catch((error: unknown) => {
-        log.error('Failed to list the first products:', error);
-        isListedEarly.current = false;
-        const gate = stateRef.current.gate;
-        if (gate.status === 'ready') void loadProducts(gate.registerId);
-      });
-  }, [source, loadProducts]);
-
   const loadCustomers = useCallback(
     async (id: number) => {
       dispatch({ type: 'customersLoading' });
@@ -169,6 +149,28 @@ export function useBillBuilder(
       return () => subscription.remove();
     }, [refresh]),
   );
+
+  // A source that keeps the products at hand gives the first ones at once, read beside the
+  // register instead of after it (and after the register and the walk-in customer, the two small
+  // reads the screen waits for before it draws the products step: it draws the step while the
+  // products are read). Should that fail, they are listed once the register is known.
+  const isListedEarly = useRef(false);
+  useEffect(() => {
+    const firstProducts = source.firstProducts;
+    if (!firstProducts) return;
+    isListedEarly.current = true;
+    dispatch({ type: 'productsLoading' });
+    firstProducts()
+      .then(async (products) =>
+        dispatch({ type: 'productsLoaded', products, stored: await storedCart() }),
+      )
+      .catch((error: unknown) => {
+        log.error('Failed to list the first products:', error);
+        isListedEarly.current = false;
+        const gate = stateRef.current.gate;
+        if (gate.status === 'ready') void loadProducts(gate.registerId);
+      });
+  }, [source, loadProducts]);
 
   // A register that becomes known brings its walk-in customer, products and customers.
   useEffect(() => {
