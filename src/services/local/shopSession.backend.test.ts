@@ -13,8 +13,8 @@ import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
 import { findEntry, saveLocalBill, type LocalBillInput } from './localBills';
-import { readMeta } from './meta';
-import { currentShop, sendNow, shopStatus, syncNow } from './shopSession';
+import { readMeta, writeMeta } from './meta';
+import { currentShop, sendNow, shopStatus, syncNow, voidBill } from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3.
 jest.mock('../../platform/localDb', () => {
@@ -153,6 +153,32 @@ describe('the phone against the reference backend', () => {
     });
     expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000005'))?.state).toBe('sent');
     expect(shopStatus.get()).toMatchObject({ waiting: 0, refused: 1 });
+  });
+
+  it('gives up a bill refused for a number the backend has as another bill', async () => {
+    const db = (await currentShop())!;
+    const sent = await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000006', 1));
+    await sendNow();
+    // The phone restored from a copy made before that bill: neither the bill nor its number
+    // is known there, so the next bill takes the number again.
+    await db.run('DELETE FROM bill_lines WHERE bill_id = ?', [sent.local_id]);
+    await db.run('DELETE FROM bills WHERE id = ?', [sent.local_id]);
+    const counter = (await readMeta(db, 'series'))!;
+    await writeMeta(db, 'series', { ...counter, last: counter.last - 1 });
+    const clash = await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000007', 2));
+    expect(clash.invoice_number).toBe(sent.invoice_number);
+    await sendNow();
+    expect(await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000007')).toMatchObject({
+      state: 'refused',
+      error: expect.stringMatching(/already used by another bill/),
+    });
+
+    await voidBill('1d6b1f9e-9b0b-4a4e-8f0e-000000000007', clash.invoice_number!, 'Number used');
+    expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000007'))?.state).toBe('voided');
+    expect(shopStatus.get().refused).toBe(1);
+    // The backend keeps the first bill under the number, once.
+    const bills = await backendBills();
+    expect(bills.filter((bill) => bill.invoice_number === sent.invoice_number)).toHaveLength(1);
   });
 
   it('tries a sync the backend failed again by itself, a few seconds later', async () => {

@@ -285,13 +285,19 @@ export async function resendBill(id: string): Promise<void> {
 
 /**
  * A refused bill given up: the backend records its number as voided, so the number stays used
- * and is never given again; then the phone keeps the bill as voided and never sends it.
+ * and is never given again; then the phone keeps the bill as voided and never sends it. A number
+ * the backend holds as another bill (the refusal of a number already used) is used there
+ * already and cannot be voided: the bill is given up on the phone alone.
  */
 export async function voidBill(id: string, invoiceNumber: string, reason: string): Promise<void> {
   const db = await currentShop();
   const entry = db ? await findEntry(db, id) : null;
   if (!db || !entry || entry.state !== 'refused') return;
-  await reportCancelledInvoice(invoiceNumber, reason);
+  try {
+    await reportCancelledInvoice(invoiceNumber, reason);
+  } catch (error) {
+    if (statusOf(error) !== 409) throw error;
+  }
   await storeEntry(db, voidEntry(entry));
   await refreshCounts();
 }
