@@ -262,14 +262,21 @@ describe('billing with no network', () => {
     assert.equal((await billsOf(series)).length, 1);
   });
 
-  test("Home shows the business's name from the phone's copy while offline", async (t) => {
+  test("Home shows the business's name and the last figures from the phone's copy while offline", async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const monthBills = page.getByLabel(/^Month's Bills \d/).first();
+    await monthBills.waitFor();
+    const online = await monthBills.innerText();
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
     assert.equal(await page.getByText('YOUR BUSINESS').count(), 0);
+    // The figures last read, not dashes, and when they were read.
+    await page.getByText(/Figures as of \d/).waitFor();
+    assert.equal(await monthBills.innerText(), online);
     await screenshot(page, 'home-offline-en');
     await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
     await page.reload();
@@ -277,6 +284,7 @@ describe('billing with no network', () => {
     await page.getByRole('heading', { name: 'Shree Ganesh Stores' }).waitFor();
     // The app's own failure text is in the screen's language too.
     await page.getByText('नेटवर्क त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें।').first().waitFor();
+    await page.getByText(/तक के आँकड़े/).waitFor();
     assert.equal(await page.getByText(/Network error/i).count(), 0);
     await screenshot(page, 'home-offline-hi');
     await page.evaluate(() => localStorage.setItem('@app_language', 'en'));

@@ -40,6 +40,7 @@ export const en = {
     low_stock: 'Low stock ({{count}})',
     show_all: 'Show all',
     view_report: 'View report',
+    figures_as_of: 'Figures as of {{time}}',
   },
   more: {
     profile: 'Profile',

@@ -42,6 +42,7 @@ export const hi: LocalTable = {
     low_stock: 'कम स्टॉक ({{count}})',
     show_all: 'सभी दिखाएँ',
     view_report: 'रिपोर्ट देखें',
+    figures_as_of: '{{time}} तक के आँकड़े',
   },
   more: {
     profile: 'प्रोफ़ाइल',

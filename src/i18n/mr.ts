@@ -42,6 +42,7 @@ export const mr: LocalTable = {
     low_stock: 'कमी साठा ({{count}})',
     show_all: 'सर्व दाखवा',
     view_report: 'अहवाल पहा',
+    figures_as_of: '{{time}} पर्यंतचे आकडे',
   },
   more: {
     profile: 'प्रोफाइल',

@@ -6,6 +6,7 @@ import { formatCompactCurrency, formatCompactNumber } from '../../core/compactNu
 import { useAppTheme } from '../../core/ThemeProvider';
 import { COLORS, MIN_TOUCH_TARGET } from '../../core/theme';
 import { useT } from '../../i18n';
+import { formatScreenDateTime } from '../../i18n/dates';
 import type { DashboardFigures } from './dashboard';
 
 /** The height of the "View report" link under the figures. */
@@ -21,13 +22,22 @@ type Props = {
   minHeight: number;
   figures: DashboardFigures | null;
   failure: string | null;
+  /** When the figures shown were read, when they are the phone's copy. */
+  keptAt: string | null;
   onRetry: () => void;
   onViewReport: () => void;
 };
 
 /** The four figures in two rows, with a notice and a retry when the last load failed. */
-export function AnalyticsBand({ minHeight, figures, failure, onRetry, onViewReport }: Props) {
-  const { t } = useT();
+export function AnalyticsBand({
+  minHeight,
+  figures,
+  failure,
+  keptAt,
+  onRetry,
+  onViewReport,
+}: Props) {
+  const { t, language } = useT();
   const { fontScale } = useAppTheme();
   const money = (value: number) => (figures ? formatCompactCurrency(value) : NO_FIGURE);
   const count = (value: number) => (figures ? formatCompactNumber(value) : NO_FIGURE);
@@ -48,8 +58,10 @@ export function AnalyticsBand({ minHeight, figures, failure, onRetry, onViewRepo
       {failure !== null && (
         <View style={styles.notice} accessibilityLiveRegion="polite">
           <Icon name="alert-circle-outline" size={18} color={COLORS.error} />
-          <Text style={styles.noticeText} numberOfLines={2}>
+          <Text style={styles.noticeText} numberOfLines={keptAt ? 3 : 2}>
             {failure}
+            {keptAt &&
+              `\n${t('home.figures_as_of', { time: formatScreenDateTime(keptAt, language) })}`}
           </Text>
           <Pressable
             onPress={onRetry}

@@ -100,6 +100,7 @@ export function HomeScreen() {
           minHeight={share * 0.35}
           figures={dashboard.figures}
           failure={dashboard.failure}
+          keptAt={dashboard.keptAt}
           onRetry={dashboard.retry}
           onViewReport={() => navigation.navigate('More', { screen: 'Reports', initial: false })}
         />

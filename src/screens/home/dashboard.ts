@@ -1,15 +1,11 @@
 import { isRecord } from '../../core/values';
-import { type DashboardSlug, fetchDashboardAnalytics } from '../../services/website/analytics';
+import {
+  type DashboardFigures,
+  type DashboardSlug,
+  fetchDashboardAnalytics,
+} from '../../services/website/analytics';
 
-/** The six figures of the dashboard; the first two are held but not shown. */
-export type DashboardFigures = {
-  newUsers: number;
-  todayOrders: number;
-  todaySale: number;
-  totalUsers: number;
-  monthBills: number;
-  monthSale: number;
-};
+export type { DashboardFigures };
 
 const FIGURE_SLUGS: [keyof DashboardFigures, DashboardSlug][] = [
   ['newUsers', 'NEW_USERS_TODAY'],

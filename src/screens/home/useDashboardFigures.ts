@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { defaultErrorText, handleError } from '../../core/errors';
+import { defaultErrorText, handleError, statusOf } from '../../core/errors';
 import { log } from '../../platform/log';
 import { unsentSalesSince } from '../../services/local/localBills';
 import { currentShop } from '../../services/local/shopSession';
 import { useShopStatus } from '../../services/local/useShopSync';
 import { type DashboardFigures, loadDashboardStats, UnreadableDashboardError } from './dashboard';
+import { figuresStillTrue, keepFigures, readKeptFigures } from './keptFigures';
 
 type UnsentSales = {
   today: { count: number; total: number };
@@ -23,6 +24,18 @@ async function readUnsentSales(now = new Date()): Promise<UnsentSales | null> {
     today: await unsentSalesSince(db, dayStart),
     month: await unsentSalesSince(db, monthStart),
   };
+}
+
+/** The phone's copy of the figures, as far as it still holds now. */
+async function readKept(): Promise<{ figures: DashboardFigures; at: string } | null> {
+  try {
+    const kept = await readKeptFigures();
+    const figures = figuresStillTrue(kept, new Date());
+    return kept && figures ? { figures, at: kept.at } : null;
+  } catch (error) {
+    log.error('Reading the kept figures failed', error);
+    return null;
+  }
 }
 
 /** The backend's figures with the phone's unsent bills of the day and the month added. */
@@ -47,17 +60,22 @@ export type DashboardState = {
   failure: string | null;
   /** A pull-to-refresh is running. */
   isRefreshing: boolean;
+  /** When the figures shown were read, when they are the phone's copy (read with no network). */
+  keptAt: string | null;
 };
 
 /**
  * The dashboard's figures, loaded each time the screen gains focus. The figures held stay on
  * screen while new ones load, and when a load fails; only the newest load's answer is applied.
+ * With no network and none held (the app started offline), the phone's copy of the last ones
+ * read is shown, with the time they were read.
  */
 export function useDashboardFigures() {
   const [state, setState] = useState<DashboardState>({
     figures: null,
     failure: null,
     isRefreshing: false,
+    keptAt: null,
   });
   const latest = useRef(0);
   const [unsent, setUnsent] = useState<UnsentSales | null>(null);
@@ -67,13 +85,23 @@ export function useDashboardFigures() {
     const call = ++latest.current;
     try {
       const figures = await loadDashboardStats();
-      if (call === latest.current) setState({ figures, failure: null, isRefreshing: false });
+      if (call !== latest.current) return;
+      setState({ figures, failure: null, isRefreshing: false, keptAt: null });
+      keepFigures(figures).catch((error: unknown) =>
+        log.error('Keeping the figures failed', error),
+      );
     } catch (error) {
       log.error('Error fetching dashboard analytics:', error);
       if (call !== latest.current) return;
       const failure =
         error instanceof UnreadableDashboardError ? defaultErrorText() : handleError(error);
-      setState((held) => ({ ...held, failure, isRefreshing: false }));
+      const kept = statusOf(error) === undefined ? await readKept() : null;
+      if (call !== latest.current) return;
+      setState((held) =>
+        held.figures === null && kept
+          ? { figures: kept.figures, failure, isRefreshing: false, keptAt: kept.at }
+          : { ...held, failure, isRefreshing: false },
+      );
     }
   }, []);
 

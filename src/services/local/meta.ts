@@ -1,4 +1,5 @@
 import type { Customer, RegisterRecord } from '../bills/types';
+import type { DashboardFigures } from '../website/analytics';
 import type { WebsiteInfo } from '../website/website';
 import type { Queries } from './db';
 import type { SeriesCounter } from './invoiceSeries';
@@ -15,6 +16,8 @@ export type MetaValues = {
   series: SeriesCounter;
   /** The register's walk-in customer, as last read from the backend. */
   walkIn: Customer | null;
+  /** Home's figures as last read from the backend, and when (an ISO time). */
+  dashboard: { figures: DashboardFigures; at: string };
 };
 
 export type BusinessProfile = { info: WebsiteInfo | null; sellerAddress: string | null };

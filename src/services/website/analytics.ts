@@ -10,6 +10,16 @@ export type DashboardSlug =
   | 'MONTH_TO_DATE_ORDERS'
   | 'MONTH_TO_DATE_SALES';
 
+/** The six figures of the dashboard; the first two are held but not shown. */
+export type DashboardFigures = {
+  newUsers: number;
+  todayOrders: number;
+  todaySale: number;
+  totalUsers: number;
+  monthBills: number;
+  monthSale: number;
+};
+
 /** One figure of the answer, as the backend sends it: `data` should be a number. */
 export type DashboardEntry = { slug?: unknown; data?: unknown };
 
