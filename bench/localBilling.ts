@@ -42,18 +42,34 @@ const WATCH_OPEN = `(() => {
   });
 })()`;
 
-/** Every key from its keydown to the last frame that changed the page after it. */
-async function timeKeys(page: Page): Promise<number[]> {
+/** The scrolling list that holds the builder's product rows. */
+const PRODUCT_LIST = `(() => {
+  let node = [...document.querySelectorAll('[aria-label^="Add one "]')]
+    .find((b) => b.offsetParent !== null);
+  while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
+  return node;
+})()`;
+
+/**
+ * Every key from its keydown to the last frame that changed what the key changes: the field's
+ * text (its input event) and the list under it, found by `scope` (a script giving an element).
+ * Changes elsewhere (the end of a button's ripple on the screen below, a status line) are not
+ * the key's and are left out; work they cost still delays the list's own frame.
+ */
+async function timeKeys(page: Page, scope: string): Promise<number[]> {
   // A script text: tsx's helpers for named functions do not exist in the page.
   await page.evaluate(`(() => {
     window.__key = 0;
     window.__last = 0;
+    window.__scope = ${scope};
     if (window.__watching) return;
     window.__watching = true;
     const mark = () => requestAnimationFrame(() => (window.__last = performance.now()));
     document.addEventListener('keydown', () => (window.__key = window.__last = performance.now()), true);
     document.addEventListener('input', mark, true);
-    new MutationObserver(mark).observe(document.body, {
+    new MutationObserver((records) => {
+      if (records.some((r) => window.__scope && window.__scope.contains(r.target))) mark();
+    }).observe(document.body, {
       subtree: true, childList: true, characterData: true, attributes: true,
     });
   })()`);
@@ -162,7 +178,7 @@ async function run(extra: number) {
     }
 
     await page.getByLabel('Search Products').filter({ visible: true }).click();
-    const search = await timeKeys(page);
+    const search = await timeKeys(page, PRODUCT_LIST);
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.id = 'plain';
@@ -171,7 +187,7 @@ async function run(extra: number) {
       document.body.appendChild(input);
     });
     await page.locator('#plain').focus();
-    const plain = await timeKeys(page);
+    const plain = await timeKeys(page, `document.getElementById('plain')`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const ratio = p95(search) / Math.max(1, p95(plain));

@@ -91,8 +91,9 @@ export const ProductsStep = memo(function ProductsStep({
       [products, quantities, filter, texts],
     ),
   );
-  // Until the list is laid out, the rows that would fill most of the window.
-  const rows = useRowsShown(listed, useWindowDimensions().height * 0.75);
+  // Until the list is laid out, the rows that fill the part of the window it takes on a phone
+  // (a little over half; the header, the step's top rows and its bar below take the rest).
+  const rows = useRowsShown(listed, useWindowDimensions().height * 0.55);
   const refresh = useMemo(
     () => <RefreshControl refreshing={isLoading} onRefresh={onRefresh} />,
     [isLoading, onRefresh],
