@@ -5,8 +5,23 @@
 import { openSignedInPhone } from './signedInPhone';
 
 async function main() {
-  const { page, baseUrl, close } = await openSignedInPhone();
+  // The builder reads the catalogue from the phone: the first sync has to have ended.
+  let lastPage = () => undefined as void;
+  const synced = new Promise<void>((resolve) => (lastPage = resolve));
+  const { page, baseUrl, close } = await openSignedInPhone(5000, {
+    beforeSignIn: (phone) =>
+      phone.on('response', async (response) => {
+        if (!response.url().includes('/bills/changes')) return;
+        const body = (await response.json().catch(() => null)) as {
+          data?: { has_more?: boolean };
+        } | null;
+        if (body?.data?.has_more === false) lastPage();
+      }),
+  });
   try {
+    await synced;
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByText(/Bringing the products/).waitFor({ state: 'detached', timeout: 60000 });
     // Fifty lines in the stored cart, restored when the builder loads.
     await page.evaluate(() => {
       const cart: Record<string, number> = {};
