@@ -7,7 +7,7 @@ import type { View } from 'react-native';
  * each product (they take its key): focus on one goes away with its product, and a second press
  * can never land on the product that took its place.
  */
-export const rowButtonKey = (productKey: string): string | undefined => productKey;
+export const rowButtonKey = (productKey: string): string => productKey;
 
 /** The row's ref, for the browser's own way of the same; here the keys do it. */
 export function useFocusLeavesWithProduct(_productKey: string): RefObject<View | null> | undefined {

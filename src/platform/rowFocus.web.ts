@@ -7,7 +7,7 @@ import type { View } from 'react-native';
  * inside the row is let go when its product changes, before the next key can reach it, so a
  * second press can never land on the product that took the place of the first.
  */
-export const rowButtonKey = (_productKey: string): string | undefined => undefined;
+export const rowButtonKey = (_productKey: string): string => '';
 
 export function useFocusLeavesWithProduct(productKey: string): RefObject<View | null> {
   const row = useRef<View>(null);

@@ -7,7 +7,7 @@ import { unsentSalesSince } from '../../services/local/localBills';
 import { currentShop } from '../../services/local/shopSession';
 import { useShopStatus } from '../../services/local/useShopSync';
 import { type DashboardFigures, loadDashboardStats, UnreadableDashboardError } from './dashboard';
-import { figuresStillTrue, keepFigures, readKeptFigures } from './keptFigures';
+import { figuresStillTrue, keepFigures, type KeptFigures, readKeptFigures } from './keptFigures';
 
 type UnsentSales = {
   today: { count: number; total: number };
@@ -27,7 +27,7 @@ async function readUnsentSales(now = new Date()): Promise<UnsentSales | null> {
 }
 
 /** The phone's copy of the figures, as far as it still holds now. */
-async function readKept(): Promise<{ figures: DashboardFigures; at: string } | null> {
+async function readKept(): Promise<KeptFigures | null> {
   try {
     const kept = await readKeptFigures();
     const figures = figuresStillTrue(kept, new Date());

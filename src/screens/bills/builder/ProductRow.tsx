@@ -57,7 +57,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </View>
       <Pressable
-        key={`minus-${rowButtonKey(key) ?? ''}`}
+        key={`minus-${rowButtonKey(key)}`}
         onPress={() => onChange(product, -1)}
         disabled={!isInCart}
         style={[styles.button, !isInCart && styles.buttonOff]}
@@ -68,7 +68,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         {isInCart ? MINUS_ON : MINUS_OFF}
       </Pressable>
       <Pressable
-        key={`quantity-${rowButtonKey(key) ?? ''}`}
+        key={`quantity-${rowButtonKey(key)}`}
         onPress={() => onEdit(product)}
         style={styles.quantityBox}
         accessibilityRole="button"
@@ -80,7 +80,7 @@ export const ProductRow = memo(function ProductRow({ product, quantity, onChange
         </Text>
       </Pressable>
       <Pressable
-        key={`plus-${rowButtonKey(key) ?? ''}`}
+        key={`plus-${rowButtonKey(key)}`}
         onPress={() => onChange(product, 1)}
         style={[styles.button, styles.plus]}
         accessibilityRole="button"

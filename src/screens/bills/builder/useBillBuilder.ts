@@ -40,15 +40,16 @@ async function storedCart(): Promise<string | null> {
   }
 }
 
+/** The register of a builder whose gate is open; null before (or without) one. */
+const registerOf = (state: BuilderState) =>
+  state.gate.status === 'ready' ? state.gate.registerId : null;
+
 /**
  * The bill builder's effects around its reducer: loads on focus and when the app comes back,
  * the stored cart, barcode look-ups and the submission. Records come from `source`, and orders
  * go to it. `dataVersion` changes when the source's data changed under it. With
  * `correctBillId` it opens that refused bill to be corrected instead of a new bill.
  */
-const registerOf = (state: BuilderState) =>
-  state.gate.status === 'ready' ? state.gate.registerId : null;
-
 export function useBillBuilder(
   source: BillingSource = backendSource,
   dataVersion = 0,
@@ -167,8 +168,8 @@ export function useBillBuilder(
       .catch((error: unknown) => {
         log.error('Failed to list the first products:', error);
         isListedEarly.current = false;
-        const gate = stateRef.current.gate;
-        if (gate.status === 'ready') void loadProducts(gate.registerId);
+        const id = registerOf(stateRef.current);
+        if (id !== null) void loadProducts(id);
       });
   }, [source, loadProducts]);
 

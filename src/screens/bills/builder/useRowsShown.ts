@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** The height a product row takes at the usual text size; larger text only makes it taller. */
-export const ROW_HEIGHT = 68;
+const ROW_HEIGHT = 68;
 
 /** Rows drawn for a list this tall: the rows it shows and one more. */
-export const rowsFor = (height: number) => Math.max(1, Math.ceil(height / ROW_HEIGHT) + 1);
+const rowsFor = (height: number) => Math.max(1, Math.ceil(height / ROW_HEIGHT) + 1);
 
 /**
  * How many rows of a list to draw: a screenful at first and again whenever the list changes, a
