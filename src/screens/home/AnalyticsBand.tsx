@@ -58,11 +58,17 @@ export function AnalyticsBand({
       {failure !== null && (
         <View style={styles.notice} accessibilityLiveRegion="polite">
           <Icon name="alert-circle-outline" size={18} color={COLORS.error} />
-          <Text style={styles.noticeText} numberOfLines={keptAt ? 3 : 2}>
-            {failure}
-            {keptAt &&
-              `\n${t('home.figures_as_of', { time: formatScreenDateTime(keptAt, language) })}`}
-          </Text>
+          <View style={styles.noticeBody}>
+            <Text style={styles.noticeText} numberOfLines={2}>
+              {failure}
+            </Text>
+            {keptAt && (
+              // A line of its own, so a long failure text never cuts it off.
+              <Text style={styles.noticeText} numberOfLines={2}>
+                {t('home.figures_as_of', { time: formatScreenDateTime(keptAt, language) })}
+              </Text>
+            )}
+          </View>
           <Pressable
             onPress={onRetry}
             style={styles.retry}
@@ -109,8 +115,10 @@ export function AnalyticsBand({
 const styles = StyleSheet.create({
   band: { paddingHorizontal: 16 },
   title: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: COLORS.textPrimary },
+  // Retry goes under the text when the two do not fit side by side (long labels, large text).
   notice: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 6,
     marginTop: 4,
@@ -118,8 +126,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: COLORS.alertBackground,
   },
-  noticeText: { flex: 1, fontSize: 12, lineHeight: 16, color: COLORS.alertDanger },
+  noticeBody: { flex: 1, minWidth: '60%' },
+  noticeText: { fontSize: 12, lineHeight: 16, color: COLORS.alertDanger },
   retry: {
+    marginLeft: 'auto',
     minHeight: MIN_TOUCH_TARGET - 8,
     paddingHorizontal: 12,
     justifyContent: 'center',
