@@ -1,7 +1,8 @@
 // Billing from the phone's own database, at 5,000 and at 100,000 extra products: the first sync
 // of the catalogue (time, bytes), "Create Invoice" to the first product rows, and a search key's
 // p95 against a plain input's p95 typed in the same page, all with the CPU slowed 4x (a low-end
-// phone). The keys change the rows shown: "tata sa", backspace to empty, then "1".
+// phone). The keys change the rows shown: "tata sa", backspace to empty, then "1", typed four
+// times over, so that the p95 of 60 keys is not simply the slowest one.
 // Run: npx tsx bench/localBilling.ts   (builds the web app first when needed)
 // BENCH_SIZES=5000 (a comma-separated list of extra products) runs only those catalogue sizes.
 // The first sync runs twice: in a browser profile on disk, as a shop's own Chrome, and in a
@@ -11,7 +12,9 @@ import type { Page } from 'playwright-core';
 
 import { openSignedInPhone, type PhoneOptions } from './signedInPhone';
 
-const KEYS = [...'tata sa', ...Array<string>(7).fill('Backspace'), '1'];
+const TYPED = [...'tata sa', ...Array<string>(7).fill('Backspace'), '1'];
+// Each time over starts from an empty field: "1" is taken away first.
+const KEYS = [TYPED, TYPED, TYPED, TYPED].flatMap((keys, i) => (i ? ['Backspace', ...keys] : keys));
 const ROUNDS = 5;
 
 const p95 = (values: number[]) => {
@@ -195,7 +198,8 @@ async function run(extra: number) {
       `${count} products, a private window: ${syncFigures}; CPU 4x: "Create Invoice" ` +
         `to first rows median ${median(opens)} ms (rounds ${opens.join(', ')}; goal ≤ 300 ms; ` +
         `as the test driver sees it ${median(walls)} ms); ` +
-        `search key p95 ${p95(search).toFixed(0)} ms, plain input p95 ${p95(plain).toFixed(0)} ms: ` +
+        `search key p95 ${p95(search).toFixed(0)} ms (median ${median(search).toFixed(0)}), ` +
+        `plain input p95 ${p95(plain).toFixed(0)} ms (median ${median(plain).toFixed(0)}): ` +
         `${ratio.toFixed(2)}× (goal ≤ 2×); keys ${search.map((t) => t.toFixed(0)).join(', ')}`,
     );
   } finally {

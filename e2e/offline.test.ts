@@ -288,6 +288,16 @@ describe('billing with no network', () => {
     assert.equal(await page.getByText(/Network error/i).count(), 0);
     await screenshot(page, 'home-offline-hi');
     await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+
+    // Online again, with the backend failing: the same figures, and its failure said.
+    await page.context().setOffline(false);
+    await page.route('**/analytics/dashboard**', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Down"}' }),
+    );
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText(/Figures as of \d/).waitFor();
+    assert.equal(await monthBills.innerText(), online);
   });
 
   test("Home adds the unsent bills to the day's figures", async (t) => {

@@ -38,6 +38,12 @@ async function readKept(): Promise<KeptFigures | null> {
   }
 }
 
+/** No answer, or the backend's own failure (5xx): the figures last read still say something. */
+function isUnreachable(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === undefined || (typeof status === 'number' && status >= 500);
+}
+
 /** The backend's figures with the phone's unsent bills of the day and the month added. */
 export function withUnsent(
   figures: DashboardFigures,
@@ -60,15 +66,15 @@ export type DashboardState = {
   failure: string | null;
   /** A pull-to-refresh is running. */
   isRefreshing: boolean;
-  /** When the figures shown were read, when they are the phone's copy (read with no network). */
+  /** When the figures shown were read, when they are the phone's copy (the backend unreachable). */
   keptAt: string | null;
 };
 
 /**
  * The dashboard's figures, loaded each time the screen gains focus. The figures held stay on
  * screen while new ones load, and when a load fails; only the newest load's answer is applied.
- * With no network and none held (the app started offline), the phone's copy of the last ones
- * read is shown, with the time they were read.
+ * When the backend cannot be reached or fails (no network, a 5xx) and none are held (the app
+ * started so), the phone's copy of the last ones read is shown, with the time they were read.
  */
 export function useDashboardFigures() {
   const [state, setState] = useState<DashboardState>({
@@ -95,7 +101,7 @@ export function useDashboardFigures() {
       if (call !== latest.current) return;
       const failure =
         error instanceof UnreadableDashboardError ? defaultErrorText() : handleError(error);
-      const kept = statusOf(error) === undefined ? await readKept() : null;
+      const kept = isUnreachable(error) ? await readKept() : null;
       if (call !== latest.current) return;
       setState((held) =>
         held.figures === null && kept
