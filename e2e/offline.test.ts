@@ -298,6 +298,7 @@ describe('billing with no network', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByText(/Figures as of \d/).waitFor();
     assert.equal(await monthBills.innerText(), online);
+    await screenshot(page, 'home-backend-down-en');
   });
 
   test("Home adds the unsent bills to the day's figures", async (t) => {
