@@ -1,5 +1,9 @@
 import { financialYearOf, takeNextNumber, type SeriesCounter } from './invoiceSeries';
 
+/** A moment on the clock of India (UTC+5:30), whatever the zone the tests run in. */
+const ist = (year: number, month: number, day: number, hour = 12, minute = 0) =>
+  new Date(Date.UTC(year, month, day, hour, minute) - 330 * 60_000);
+
 describe('the device invoice series', () => {
   const A7: SeriesCounter = { series: 'A7', year: null, last: 0 };
   it.each<[string, SeriesCounter, Date, string]>([
@@ -13,13 +17,13 @@ describe('the device invoice series', () => {
     [
       '31 March is the old year',
       { ...A7, year: '25-26', last: 9 },
-      new Date(2026, 2, 31, 23, 59),
+      ist(2026, 2, 31, 23, 59),
       'A7/25-26/00010',
     ],
     [
       '1 April starts again at 1',
       { ...A7, year: '25-26', last: 9 },
-      new Date(2026, 3, 1, 0, 1),
+      ist(2026, 3, 1, 0, 1),
       'A7/26-27/00001',
     ],
     [
@@ -45,6 +49,17 @@ describe('the device invoice series', () => {
     expect(() =>
       takeNextNumber({ series: 'ABCD', year: '26-27', last: 999999 }, new Date(2026, 5, 1)),
     ).toThrow(/16 characters/);
+  });
+
+  // GST's year turns at midnight in India, whatever the zone the phone or the browser is set to;
+  // the backend refuses a number of any other year.
+  it.each<[string, string, string]>([
+    ['00:30 IST on 1 April', '2026-03-31T19:00:00.000Z', '26-27'],
+    ['23:59 IST on 31 March', '2026-03-31T18:29:00.000Z', '25-26'],
+    ['00:00 IST on 1 April', '2026-03-31T18:30:00.000Z', '26-27'],
+    ['20:00 IST on 31 March (1 April in Kiribati)', '2026-03-31T14:30:00.000Z', '25-26'],
+  ])('reads the year of %s on the calendar of India', (_, at, year) => {
+    expect(financialYearOf(new Date(at))).toBe(year);
   });
 
   it('reads the financial year at the turn of the century', () => {

@@ -10,9 +10,15 @@ export type SeriesCounter = {
 
 export const MAX_INVOICE_NUMBER_LENGTH = 16;
 
-/** The financial year (from 1 April) of a moment, on the phone's own calendar: "26-27". */
+const IST_OFFSET_MS = 330 * 60_000;
+
+/**
+ * The financial year (from 1 April) of a moment, on the calendar of India whatever zone the
+ * phone is set to, as the backend reads it: "26-27".
+ */
 export function financialYearOf(at: Date): string {
-  const start = at.getMonth() >= 3 ? at.getFullYear() : at.getFullYear() - 1;
+  const ist = new Date(at.getTime() + IST_OFFSET_MS);
+  const start = ist.getUTCMonth() >= 3 ? ist.getUTCFullYear() : ist.getUTCFullYear() - 1;
   const two = (year: number) => String(year % 100).padStart(2, '0');
   return `${two(start)}-${two(start + 1)}`;
 }
