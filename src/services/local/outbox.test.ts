@@ -4,7 +4,15 @@ import type { Customer } from '../bills/types';
 import { addLocalCustomer, applyProductChanges, type LocalProduct } from './catalogue';
 import type { ShopDb } from './db';
 import { findEntry, saveLocalBill, setSeries, type StoredRequest } from './localBills';
-import { applyOutcome, nextDue, type OutboxEntry, resend, retryDelay, voidEntry } from './outbox';
+import {
+  applyOutcome,
+  nextDue,
+  type OutboxEntry,
+  outcomeOfFailure,
+  resend,
+  retryDelay,
+  voidEntry,
+} from './outbox';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { prepareShopDb } from './shop';
 
@@ -59,6 +67,20 @@ describe('the outbox as a state machine', () => {
     expect(nextDue(list, 1000)?.id).toBe('b');
     expect(nextDue(list, 5000)?.id).toBe('a');
     expect(nextDue([], 0)).toBeNull();
+  });
+
+  // Only the backend's verdict on the bill sets it aside; an ended session is the account's,
+  // and the bill goes once the shop signs in again, without a resend of each.
+  it.each<[string, unknown, 'refused' | 'failed']>([
+    ['a bill the backend refuses', { response: { status: 422, data: {} } }, 'refused'],
+    ['a number already used', { response: { status: 409, data: {} } }, 'refused'],
+    ['an ended session', { response: { status: 401, data: {} } }, 'failed'],
+    ['a time-out answered', { response: { status: 408, data: {} } }, 'failed'],
+    ['too many requests', { response: { status: 429, data: {} } }, 'failed'],
+    ['a server fault', { response: { status: 503, data: {} } }, 'failed'],
+    ['no answer', new Error('Network Error'), 'failed'],
+  ])('%s is %s', (_, error, kind) => {
+    expect(outcomeOfFailure(error).kind).toBe(kind);
   });
 
   it('resends or voids only a refused bill', () => {

@@ -73,8 +73,9 @@ export function voidEntry<T extends OutboxEntry>(entry: T): T {
 }
 
 /**
- * The outcome of a failed request. The backend's 4xx answers are final, except a time-out
- * (408) and too many requests (429); anything else, with or without an answer, may pass.
+ * The outcome of a failed request. The backend's 4xx answers are final, except an ended session
+ * (401: the bill goes once the shop signs in again), a time-out (408) and too many requests
+ * (429); anything else, with or without an answer, may pass.
  */
 export function outcomeOfFailure(error: unknown): Exclude<SendOutcome, { kind: 'sent' }> {
   const status = statusOf(error);
@@ -83,6 +84,7 @@ export function outcomeOfFailure(error: unknown): Exclude<SendOutcome, { kind: '
     typeof status === 'number' &&
     status >= 400 &&
     status < 500 &&
+    status !== 401 &&
     status !== 408 &&
     status !== 429
   ) {
