@@ -515,6 +515,8 @@ export const en = {
     send_now: 'Send now',
     keep_on_phone: 'Keep them on this phone',
     still_unsent: 'Some bills could not be sent. They stay on this phone.',
+    customer_gone:
+      'The customer of this bill is no longer on the server. Choose another customer and send it again.',
     needs_network: 'This needs the internet. Connect to the internet to make changes here.',
   },
   reports: {

@@ -1,7 +1,12 @@
 import { openTestDb } from '../../../jest/sqliteFile';
 import { buildOrderRequest } from '../bills/orderRequest';
 import type { Customer } from '../bills/types';
-import { addLocalCustomer, applyProductChanges, type LocalProduct } from './catalogue';
+import {
+  addLocalCustomer,
+  applyCustomerChanges,
+  applyProductChanges,
+  type LocalProduct,
+} from './catalogue';
 import type { ShopDb } from './db';
 import { findEntry, saveLocalBill, setSeries, type StoredRequest } from './localBills';
 import {
@@ -102,6 +107,7 @@ function fakeBackend() {
   const bills = new Map<string, StoredRequest & { id: number }>();
   const customers = new Map<string, Customer>();
   let plan: ('ok' | 'lose-answer' | 'offline' | '500' | '422')[] = [];
+  let customersOffline = false;
   const fail = (status: number, message: string) =>
     Object.assign(new Error(message), { response: { status, data: { message } } });
   const backend: OutboxBackend = {
@@ -121,6 +127,7 @@ function fakeBackend() {
       return { order: { id: bills.get(key)!.id } };
     },
     async sendCustomer(customer) {
+      if (customersOffline) throw new Error('Network request failed');
       const had = customers.get(customer.client_id) ?? { ...customer, id: 100 + customers.size };
       customers.set(customer.client_id, had);
       return had;
@@ -131,6 +138,9 @@ function fakeBackend() {
     bills,
     plan: (steps: typeof plan) => {
       plan = steps;
+    },
+    customersOffline: (offline: boolean) => {
+      customersOffline = offline;
     },
   };
 }
@@ -264,5 +274,70 @@ describe('sending the outbox', () => {
     const server = fakeBackend();
     await sendOutbox(db, server.backend, () => 0);
     expect(server.bills.get('bill-x')?.customer_id).toBe(100);
+  });
+
+  it('a customer that cannot be sent holds the bills back with a growing pause', async () => {
+    const { db } = await shopWithBills(1);
+    await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    const server = fakeBackend();
+    server.customersOffline(true);
+    const customerSent = jest.spyOn(server.backend, 'sendCustomer');
+    expect(await sendOutbox(db, server.backend, () => 0)).toMatchObject({ failed: true });
+    expect(await findEntry(db, 'bill-1')).toMatchObject({ attempts: 1, nextTryAt: 5000 });
+    await sendOutbox(db, server.backend, () => 5000);
+    expect(await findEntry(db, 'bill-1')).toMatchObject({ attempts: 2, nextTryAt: 15000 });
+    expect(customerSent).toHaveBeenCalledTimes(2);
+    server.customersOffline(false);
+    expect(await sendOutbox(db, server.backend, () => 15000)).toMatchObject({ sent: 1 });
+  });
+
+  it('a bill whose customer the backend deleted meanwhile is set aside, and the next goes', async () => {
+    const { db } = await shopWithBills(0);
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    const bill = (id: string, customer: Customer, minute: number) =>
+      saveLocalBill(db, {
+        id,
+        order: orderOf(salt, 1, customer),
+        customer,
+        at: new Date(2026, 11, 25, 10, minute),
+      });
+    await bill('bill-ravi', made, 1);
+    const server = fakeBackend();
+    // The customer reaches the backend; the bill's answer does not come.
+    server.plan(['offline']);
+    await sendOutbox(db, server.backend, () => 0);
+    // Another phone deletes the customer, and a sync brings the deletion here.
+    await db.transaction((tx) => applyCustomerChanges(tx, [], [100]));
+    await bill('bill-next', { id: 7, name: 'Meera' }, 2);
+    expect(await sendOutbox(db, server.backend, () => 5000)).toEqual({
+      sent: 1,
+      refused: 1,
+      failed: false,
+    });
+    expect(await findEntry(db, 'bill-ravi')).toMatchObject({ state: 'refused' });
+    expect(numbers(server.bills)).toEqual(['A7/26-27/00002']);
+  });
+
+  it('a customer made while a round runs is sent by the next one, ahead of its bill', async () => {
+    const { db } = await shopWithBills(1);
+    const server = fakeBackend();
+    const sendBill = server.backend.sendBill;
+    server.backend.sendBill = async (request, key) => {
+      // The shop adds a customer and bills it while the first bill is on its way.
+      if (key === 'bill-1') {
+        const made = await addLocalCustomer(db, 'c-2', { name: 'Asha', phone: '', gstin: '' });
+        await saveLocalBill(db, {
+          id: 'bill-asha',
+          order: orderOf(salt, 1, made),
+          customer: made,
+          at: new Date(2026, 11, 25, 11, 0),
+        });
+      }
+      return sendBill(request, key);
+    };
+    expect(await sendOutbox(db, server.backend, () => 0)).toMatchObject({ sent: 1, refused: 0 });
+    expect(await findEntry(db, 'bill-asha')).toMatchObject({ state: 'waiting', attempts: 0 });
+    expect(await sendOutbox(db, server.backend, () => 0)).toMatchObject({ sent: 1, refused: 0 });
+    expect(server.bills.get('bill-asha')?.customer_id).toBe(100);
   });
 });

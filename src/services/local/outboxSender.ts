@@ -1,3 +1,4 @@
+import { translate } from '../../i18n';
 import { runExclusive } from '../../platform/exclusive';
 import type { Customer } from '../bills/types';
 import { markCustomerSent, pendingCustomers } from './catalogue';
@@ -41,7 +42,12 @@ export function sendOutbox(
         await markCustomerSent(db, clientId, saved);
       } catch (error) {
         const outcome = outcomeOfFailure(error);
-        if (outcome.kind === 'failed') return { ...round, failed: true };
+        if (outcome.kind === 'failed') {
+          // The bills wait behind it: the next due takes the failure, and with it the pause.
+          const due = nextDue(await waitingBills(db), now());
+          if (due) await storeEntry(db, applyOutcome(due, outcome, now()));
+          return { ...round, failed: true };
+        }
         refusedCustomers.set(customer.client_id, outcome.message);
       }
     }
@@ -56,19 +62,29 @@ export function sendOutbox(
         outcome = { kind: 'refused', message: refusal };
       } else {
         const request = { ...due.request };
+        let customerGone = false;
         if (due.customerClientId) {
           const id =
             customerIds.get(due.customerClientId) ??
             (await serverCustomerId(db, due.customerClientId));
-          if (id === null) return { ...round, failed: true };
-          customerIds.set(due.customerClientId, id);
-          request.customer_id = id;
+          // Made after this round sent the customers: the next round sends it first.
+          if (id === null) return round;
+          if (id === 'gone') customerGone = true;
+          else {
+            customerIds.set(due.customerClientId, id);
+            request.customer_id = id;
+          }
         }
-        try {
-          serverId = serverIdOf(await backend.sendBill(request, due.id));
-          outcome = { kind: 'sent', serverId };
-        } catch (error) {
-          outcome = outcomeOfFailure(error);
+        if (customerGone) {
+          // Sent, then deleted on the backend and so on the phone: the shop picks another.
+          outcome = { kind: 'refused', message: translate('offline.customer_gone') };
+        } else {
+          try {
+            serverId = serverIdOf(await backend.sendBill(request, due.id));
+            outcome = { kind: 'sent', serverId };
+          } catch (error) {
+            outcome = outcomeOfFailure(error);
+          }
         }
       }
       await storeEntry(db, applyOutcome(due, outcome, now()), serverId);
@@ -79,10 +95,11 @@ export function sendOutbox(
   });
 }
 
-async function serverCustomerId(db: ShopDb, clientId: string): Promise<number | null> {
+/** The backend's id of a customer made here; null while unsent, 'gone' once deleted. */
+async function serverCustomerId(db: ShopDb, clientId: string): Promise<number | null | 'gone'> {
   const row = await db.get<{ server_id: number | null }>(
     'SELECT server_id FROM customers WHERE client_id = ?',
     [clientId],
   );
-  return row?.server_id ?? null;
+  return row ? row.server_id : 'gone';
 }
