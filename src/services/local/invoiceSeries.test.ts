@@ -45,6 +45,24 @@ describe('the device invoice series', () => {
     expect(next.last).toBe(Number(expected.split('/')[2]));
   });
 
+  it('a clock set back over 1 April goes on with the old year, and forward again with the new', () => {
+    let counter: SeriesCounter = { ...A7, year: '25-26', last: 9 };
+    const take = (at: Date) => {
+      const next = takeNextNumber(counter, at);
+      counter = next.counter;
+      return next.invoiceNumber;
+    };
+    expect(
+      [
+        ist(2026, 2, 31, 23, 58),
+        ist(2026, 3, 1, 0, 2),
+        // The phone's clock ran a few minutes fast and is put right.
+        ist(2026, 2, 31, 23, 59),
+        ist(2026, 3, 1, 0, 1),
+      ].map(take),
+    ).toEqual(['A7/25-26/00010', 'A7/26-27/00001', 'A7/25-26/00011', 'A7/26-27/00002']);
+  });
+
   it('never gives a number over 16 characters', () => {
     expect(() =>
       takeNextNumber({ series: 'ABCD', year: '26-27', last: 999999 }, new Date(2026, 5, 1)),
