@@ -108,6 +108,7 @@ function fakeBackend() {
   const customers = new Map<string, Customer>();
   let plan: ('ok' | 'lose-answer' | 'offline' | '500' | '422')[] = [];
   let customersOffline = false;
+  const deletedCustomers = new Set<number>();
   const fail = (status: number, message: string) =>
     Object.assign(new Error(message), { response: { status, data: { message } } });
   const backend: OutboxBackend = {
@@ -119,6 +120,7 @@ function fakeBackend() {
       await new Promise((resolve) => setTimeout(resolve, 5));
       const had = bills.get(key);
       if (!had) {
+        if (deletedCustomers.has(request.customer_id)) throw fail(404, 'Customer not found');
         if ([...bills.values()].some((b) => b.invoice_number === request.invoice_number))
           throw fail(409, 'Invoice number already used');
         bills.set(key, { ...request, id: bills.size + 1 });
@@ -142,6 +144,7 @@ function fakeBackend() {
     customersOffline: (offline: boolean) => {
       customersOffline = offline;
     },
+    deleteCustomer: (id: number) => deletedCustomers.add(id),
   };
 }
 
@@ -291,7 +294,13 @@ describe('sending the outbox', () => {
     expect(await sendOutbox(db, server.backend, () => 15000)).toMatchObject({ sent: 1 });
   });
 
-  it('a bill whose customer the backend deleted meanwhile is set aside, and the next goes', async () => {
+  // A customer made here is sent, then deleted on the backend, and a sync deletes it here.
+  it.each<[string, 'lose-answer' | 'offline', { sent: number; refused: number }, string[]]>([
+    // The backend has the bill: asked again under its key, it answers with it.
+    ['reached the backend', 'lose-answer', { sent: 2, refused: 0 }, ['00001', '00002']],
+    // It never got there: it is set aside for another customer, and the next one goes.
+    ['never got there', 'offline', { sent: 1, refused: 1 }, ['00002']],
+  ])('a bill of a customer deleted meanwhile that %s', async (_, step, round, sent) => {
     const { db } = await shopWithBills(0);
     const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
     const bill = (id: string, customer: Customer, minute: number) =>
@@ -303,19 +312,36 @@ describe('sending the outbox', () => {
       });
     await bill('bill-ravi', made, 1);
     const server = fakeBackend();
-    // The customer reaches the backend; the bill's answer does not come.
-    server.plan(['offline']);
+    server.plan([step]);
     await sendOutbox(db, server.backend, () => 0);
-    // Another phone deletes the customer, and a sync brings the deletion here.
+    server.deleteCustomer(100);
     await db.transaction((tx) => applyCustomerChanges(tx, [], [100]));
     await bill('bill-next', { id: 7, name: 'Meera' }, 2);
+    expect(await sendOutbox(db, server.backend, () => 5000)).toEqual({ ...round, failed: false });
+    expect(numbers(server.bills)).toEqual(sent.map((n) => `A7/26-27/${n}`));
+  });
+
+  it('a bill of a customer deleted before it was ever sent is set aside', async () => {
+    const { db } = await shopWithBills(1);
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    await saveLocalBill(db, {
+      id: 'bill-ravi',
+      order: orderOf(salt, 1, made),
+      customer: made,
+      at: new Date(2026, 11, 25, 11, 0),
+    });
+    const server = fakeBackend();
+    // The customer goes; the first bill finds no network, so the round ends before Ravi's.
+    server.plan(['offline']);
+    await sendOutbox(db, server.backend, () => 0);
+    server.deleteCustomer(100);
+    await db.transaction((tx) => applyCustomerChanges(tx, [], [100]));
     expect(await sendOutbox(db, server.backend, () => 5000)).toEqual({
       sent: 1,
       refused: 1,
       failed: false,
     });
     expect(await findEntry(db, 'bill-ravi')).toMatchObject({ state: 'refused' });
-    expect(numbers(server.bills)).toEqual(['A7/26-27/00002']);
   });
 
   it('a customer made while a round runs is sent by the next one, ahead of its bill', async () => {

@@ -69,14 +69,18 @@ export function sendOutbox(
             (await serverCustomerId(db, due.customerClientId));
           // Made after this round sent the customers: the next round sends it first.
           if (id === null) return round;
-          if (id === 'gone') customerGone = true;
-          else {
+          if (id === 'gone') {
+            // Sent, then deleted on the backend and so on the phone. A bill sent with its id
+            // before goes again with it, for the backend to answer with the bill if it has it.
+            customerGone = request.customer_id === 0;
+          } else {
             customerIds.set(due.customerClientId, id);
+            if (request.customer_id !== id) await keepCustomerId(db, due.id, id);
             request.customer_id = id;
           }
         }
         if (customerGone) {
-          // Sent, then deleted on the backend and so on the phone: the shop picks another.
+          // The backend cannot have it: the shop picks another customer.
           outcome = { kind: 'refused', message: translate('offline.customer_gone') };
         } else {
           try {
@@ -93,6 +97,14 @@ export function sendOutbox(
       if (outcome.kind === 'failed') return { ...round, failed: true };
     }
   });
+}
+
+/** The backend's id of the customer made here, kept in the bill's request before it is sent. */
+async function keepCustomerId(db: ShopDb, billId: string, customerId: number): Promise<void> {
+  await db.run("UPDATE bills SET request = json_set(request, '$.customer_id', ?) WHERE id = ?", [
+    customerId,
+    billId,
+  ]);
 }
 
 /** The backend's id of a customer made here; null while unsent, 'gone' once deleted. */
