@@ -243,6 +243,27 @@ describe('sending the outbox', () => {
     expect(server.bills.size).toBe(1);
   });
 
+  it('with no network the bills behind wait the pause of the first, not a try each', async () => {
+    const { db } = await shopWithBills(3);
+    const server = fakeBackend();
+    server.plan(['offline', 'offline']);
+    const sent = jest.spyOn(server.backend, 'sendBill');
+    await sendOutbox(db, server.backend, () => 0);
+    // A second later, as the next round's timer comes.
+    expect(await sendOutbox(db, server.backend, () => 1000)).toEqual({
+      sent: 0,
+      refused: 0,
+      failed: false,
+    });
+    expect(sent).toHaveBeenCalledTimes(1);
+    await sendOutbox(db, server.backend, () => 5000);
+    expect(await findEntry(db, 'bill-1')).toMatchObject({ attempts: 2, nextTryAt: 15000 });
+    expect(await sendOutbox(db, server.backend, () => 14999)).toMatchObject({ sent: 0 });
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(await sendOutbox(db, server.backend, () => 15000)).toMatchObject({ sent: 3 });
+    expect(numbers(server.bills)).toEqual(['A7/26-27/00001', 'A7/26-27/00002', 'A7/26-27/00003']);
+  });
+
   it('two senders at once send each bill once', async () => {
     const { db } = await shopWithBills(3);
     const server = fakeBackend();

@@ -1,3 +1,4 @@
+import { statusOf } from '../../core/errors';
 import { translate } from '../../i18n';
 import { runExclusive } from '../../platform/exclusive';
 import type { Customer } from '../bills/types';
@@ -45,7 +46,11 @@ export function sendOutbox(
         if (outcome.kind === 'failed') {
           // The bills wait behind it: the next due takes the failure, and with it the pause.
           const due = nextDue(await waitingBills(db), now());
-          if (due) await storeEntry(db, applyOutcome(due, outcome, now()));
+          if (due) {
+            const failed = applyOutcome(due, outcome, now());
+            await storeEntry(db, failed);
+            if (isUnreachable(error)) await holdBack(db, failed.nextTryAt);
+          }
           return { ...round, failed: true };
         }
         refusedCustomers.set(customer.client_id, outcome.message);
@@ -57,6 +62,7 @@ export function sendOutbox(
       if (!due) return round;
       let outcome: SendOutcome;
       let serverId: number | null = null;
+      let unreachable = false;
       const refusal = due.customerClientId ? refusedCustomers.get(due.customerClientId) : undefined;
       if (refusal !== undefined) {
         outcome = { kind: 'refused', message: refusal };
@@ -88,15 +94,35 @@ export function sendOutbox(
             outcome = { kind: 'sent', serverId };
           } catch (error) {
             outcome = outcomeOfFailure(error);
+            unreachable = isUnreachable(error);
           }
         }
       }
-      await storeEntry(db, applyOutcome(due, outcome, now()), serverId);
+      const stored = applyOutcome(due, outcome, now());
+      await storeEntry(db, stored, serverId);
+      if (unreachable) await holdBack(db, stored.nextTryAt);
       if (outcome.kind === 'sent') round.sent += 1;
       if (outcome.kind === 'refused') round.refused += 1;
       if (outcome.kind === 'failed') return { ...round, failed: true };
     }
   });
+}
+
+/** No answer, or a gateway's for a backend it cannot reach: the way to it is down, not the bill. */
+function isUnreachable(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === undefined || status === 502 || status === 503 || status === 504;
+}
+
+/**
+ * The bills behind one that found the backend unreachable wait its pause too, so that the
+ * outbox as a whole tries again after growing pauses instead of one bill a second.
+ */
+async function holdBack(db: ShopDb, until: number): Promise<void> {
+  await db.run(`UPDATE bills SET next_try_at = ? WHERE state = 'waiting' AND next_try_at < ?`, [
+    until,
+    until,
+  ]);
 }
 
 /** The backend's id of the customer made here, kept in the bill's request before it is sent. */
