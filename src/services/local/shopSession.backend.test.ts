@@ -14,7 +14,7 @@ import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
 import { findEntry, saveLocalBill, type LocalBillInput } from './localBills';
 import { readMeta, writeMeta } from './meta';
-import { currentShop, sendNow, shopStatus, syncNow, voidBill } from './shopSession';
+import { currentShop, resumeSending, sendNow, shopStatus, syncNow, voidBill } from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3.
 jest.mock('../../platform/localDb', () => {
@@ -179,6 +179,22 @@ describe('the phone against the reference backend', () => {
     // The backend keeps the first bill under the number, once.
     const bills = await backendBills();
     expect(bills.filter((bill) => bill.invoice_number === sent.invoice_number)).toHaveLength(1);
+  });
+
+  it('back on the network, sends at once the bills that wait out a pause', async () => {
+    const db = (await currentShop())!;
+    await setFault({ path: 'bills/create/order', status: 503 });
+    await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000008', 1));
+    await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000009', 1));
+    try {
+      await sendNow();
+      await sendNow();
+    } finally {
+      await clearFaults();
+    }
+    expect(shopStatus.get()).toMatchObject({ waiting: 2 });
+    await resumeSending();
+    expect(shopStatus.get()).toMatchObject({ waiting: 0 });
   });
 
   it('tries a sync the backend failed again by itself, a few seconds later', async () => {

@@ -16,7 +16,14 @@ import {
 } from '../website/website';
 import { addLocalCustomer } from './catalogue';
 import type { ShopDb } from './db';
-import { countUnsent, findEntry, setSeries, storeEntry, waitingBills } from './localBills';
+import {
+  countUnsent,
+  endPauses,
+  findEntry,
+  setSeries,
+  storeEntry,
+  waitingBills,
+} from './localBills';
 import { resend, voidEntry } from './outbox';
 import { readMeta, writeMeta } from './meta';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
@@ -179,6 +186,13 @@ export async function sendNow(): Promise<void> {
     const next = Math.min(...waiting.map((bill) => bill.nextTryAt));
     retryTimer = setTimeout(() => void sendNow(), Math.max(1000, next - Date.now()));
   }
+}
+
+/** Back on the network: the bills waiting out a pause go at once, after a sync. */
+export async function resumeSending(): Promise<void> {
+  const db = await currentShop();
+  if (db) await endPauses(db);
+  await syncNow();
 }
 
 let syncing: Promise<void> | null = null;

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { onNetworkChange } from '../../platform/network';
-import { noteNetwork, shopStatus, syncNow } from './shopSession';
+import { noteNetwork, resumeSending, shopStatus, syncNow } from './shopSession';
 
 export const SYNC_EVERY_MS = 3 * 60_000;
 
@@ -22,7 +22,7 @@ export function useShopSync(): void {
     // Back on the network, what waits goes at once.
     const stopWatching = onNetworkChange((isOnline) => {
       noteNetwork(isOnline);
-      if (isOnline) void syncNow();
+      if (isOnline) void resumeSending();
     });
     return () => {
       clearInterval(timer);
