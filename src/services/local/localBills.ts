@@ -382,7 +382,7 @@ export async function endPauses(db: ShopDb): Promise<void> {
   await db.run(`UPDATE bills SET next_try_at = 0 WHERE state = 'waiting'`);
 }
 
-export async function findEntry(db: ShopDb, id: string): Promise<OutboxEntry | null> {
+export async function findEntry(db: Queries, id: string): Promise<OutboxEntry | null> {
   const row = await db.get<OutboxRow>(
     'SELECT id, state, attempts, next_try_at, seq, error FROM bills WHERE id = ?',
     [id],

@@ -12,7 +12,7 @@ import { buildHeaders } from '../../core/headers';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
-import { findEntry, saveLocalBill, type LocalBillInput } from './localBills';
+import { correctLocalBill, findEntry, saveLocalBill, type LocalBillInput } from './localBills';
 import { readMeta, writeMeta } from './meta';
 import { currentShop, resumeSending, sendNow, shopStatus, syncNow, voidBill } from './shopSession';
 
@@ -179,6 +179,30 @@ describe('the phone against the reference backend', () => {
     // The backend keeps the first bill under the number, once.
     const bills = await backendBills();
     expect(bills.filter((bill) => bill.invoice_number === sent.invoice_number)).toHaveLength(1);
+  });
+
+  it('a bill corrected and sent while its voiding is on its way stays sent', async () => {
+    const db = (await currentShop())!;
+    const bad = await billOf('1d6b1f9e-9b0b-4a4e-8f0e-00000000000a', 1);
+    bad.order.items[0].inventory_id = 999999;
+    const made = await saveLocalBill(db, bad);
+    await sendNow();
+    expect((await findEntry(db, made.local_id))?.state).toBe('refused');
+    // The voiding reaches the backend after the corrected bill, from another tab of the app.
+    await setFault({ path: 'bills/cancelled-invoices', delayMs: 1000 });
+    try {
+      const voiding = voidBill(made.local_id, made.invoice_number!, 'Wrong product');
+      const { at: _at, ...fixed } = await billOf(made.local_id, 1);
+      await correctLocalBill(db, fixed);
+      await sendNow();
+      expect((await findEntry(db, made.local_id))?.state).toBe('sent');
+      await voiding;
+    } finally {
+      await clearFaults();
+    }
+    expect((await findEntry(db, made.local_id))?.state).toBe('sent');
+    const bills = await backendBills();
+    expect(bills.filter((bill) => bill.invoice_number === made.invoice_number)).toHaveLength(1);
   });
 
   it('back on the network, sends at once the bills that wait out a pause', async () => {

@@ -312,7 +312,11 @@ export async function voidBill(id: string, invoiceNumber: string, reason: string
   } catch (error) {
     if (statusOf(error) !== 409) throw error;
   }
-  await storeEntry(db, voidEntry(entry));
+  // As it stands now: corrected and sent meanwhile (from another tab), the bill stays sent.
+  await db.transaction(async (tx) => {
+    const current = await findEntry(tx, id);
+    if (current) await storeEntry(tx, voidEntry(current));
+  });
   await refreshCounts();
 }
 
