@@ -205,6 +205,21 @@ describe('the phone against the reference backend', () => {
     expect(bills.filter((bill) => bill.invoice_number === made.invoice_number)).toHaveLength(1);
   });
 
+  it('a send asked for while another runs waits for it and ends with the bill sent', async () => {
+    const db = (await currentShop())!;
+    const made = await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-00000000000b', 1));
+    await setFault({ path: 'bills/create/order', delayMs: 500 });
+    try {
+      const first = sendNow();
+      // "Send now" at sign-out, while the send after the bill is on its way.
+      await sendNow();
+      expect((await findEntry(db, made.local_id))?.state).toBe('sent');
+      await first;
+    } finally {
+      await clearFaults();
+    }
+  });
+
   it('back on the network, sends at once the bills that wait out a pause', async () => {
     const db = (await currentShop())!;
     await setFault({ path: 'bills/create/order', status: 503 });

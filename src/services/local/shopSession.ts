@@ -163,9 +163,22 @@ const backend: OutboxBackend = {
 };
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let sendRound: Promise<void> | null = null;
 
-/** Sends the bills that are due, and plans the next try of those that wait a pause. */
+/**
+ * Sends the bills that are due, and plans the next try of those that wait a pause. Asked for
+ * while a send runs, it waits for that one and then sends what is left, so that "Send now" at
+ * sign-out ends when the bills are sent, not when another send took them.
+ */
 export async function sendNow(): Promise<void> {
+  while (sendRound) await sendRound;
+  sendRound = sendRoundNow().finally(() => {
+    sendRound = null;
+  });
+  return sendRound;
+}
+
+async function sendRoundNow(): Promise<void> {
   const db = await currentShop();
   if (!db) return;
   if (retryTimer) clearTimeout(retryTimer);
