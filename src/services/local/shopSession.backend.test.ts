@@ -236,6 +236,23 @@ describe('the phone against the reference backend', () => {
     expect(shopStatus.get()).toMatchObject({ waiting: 0 });
   });
 
+  it('another account on the phone billing the same business numbers from a series of its own', async () => {
+    const first = (await readMeta((await currentShop())!, 'series'))!;
+    // Staff sign in on the shop's phone with their own number; the owner's file stays.
+    await storage.setItem('@phone_number', '9876500001');
+    try {
+      await syncNow();
+      const db = (await currentShop())!;
+      const second = (await readMeta(db, 'series'))!;
+      expect(second.series).not.toBe(first.series);
+      const bill = await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-00000000000c', 1));
+      await sendNow();
+      expect((await findEntry(db, bill.local_id))?.state).toBe('sent');
+    } finally {
+      await storage.setItem('@phone_number', '9876543210');
+    }
+  });
+
   it('tries a sync the backend failed again by itself, a few seconds later', async () => {
     await setFault({ path: 'bills/changes', status: 503 });
     try {

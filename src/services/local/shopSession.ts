@@ -117,11 +117,16 @@ function noteFailure(error: unknown): void {
   if (isOffline(error)) update({ online: false });
 }
 
-async function installationId(): Promise<string> {
-  const stored = await storage.getItem('@installation_id');
+/**
+ * The id the backend gives this file its invoice series by, kept in the file beside the series'
+ * counter: another account on the phone billing the same business has a file, a counter and so
+ * a series of its own, and the two never give one number twice.
+ */
+async function seriesKey(db: ShopDb): Promise<string> {
+  const stored = await readMeta(db, 'seriesKey');
   if (stored) return stored;
   const id = newId();
-  await storage.setItem('@installation_id', id);
+  await writeMeta(db, 'seriesKey', id);
   return id;
 }
 
@@ -139,7 +144,7 @@ function addressText(address: WebsiteAddress | null): string | null {
 /** The register, the series and what the invoice shows of the business, from the backend. */
 async function refreshBusiness(db: ShopDb): Promise<void> {
   if (!(await readMeta(db, 'series')))
-    await setSeries(db, await registerDevice(await installationId()));
+    await setSeries(db, await registerDevice(await seriesKey(db)));
   await writeMeta(db, 'register', await fetchRegister());
   const [info, addresses] = await Promise.all([fetchWebsiteInfo(), fetchAddresses()]);
   await writeMeta(db, 'profile', { info, sellerAddress: addressText(addresses.registered) });
