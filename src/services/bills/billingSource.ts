@@ -60,7 +60,8 @@ export type BillingSource = {
    * was never read. The builder shows it while `loadWalkInCustomer` asks again.
    */
   knownWalkInCustomer?: () => Promise<Customer | null | undefined>;
-  submitOrder: (order: OrderRequest) => Promise<MadeOrder>;
+  /** The order, and the customer chosen for it as the builder holds it. */
+  submitOrder: (order: OrderRequest, customer: Customer) => Promise<MadeOrder>;
   /** A refused bill to correct; null when it is not set aside (any more). */
   loadCorrection?: (billId: string) => Promise<BillCorrection | null>;
   /** The corrected bill in the refused one's place, sent again. */

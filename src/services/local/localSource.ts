@@ -45,9 +45,22 @@ async function firstProducts(): Promise<BillProduct[]> {
 
 const isOffline = (error: unknown) => statusOf(error) === undefined;
 
-/** The customer a bill goes to, as the phone knows it; the walk-in customer by its name. */
-async function billedCustomer(db: ShopDb, order: OrderRequest) {
+/**
+ * The customer a bill goes to, as the phone knows it now: by its client id first, as one made
+ * here may have been sent (and taken the backend's id) since the builder chose it; the walk-in
+ * customer by its name.
+ */
+async function billedCustomer(
+  db: ShopDb,
+  order: OrderRequest,
+  chosen: Customer & { client_id?: unknown },
+) {
+  const byClientId =
+    typeof chosen.client_id === 'string'
+      ? await findCustomerByClientId(db, chosen.client_id)
+      : null;
   return (
+    byClientId ??
     (await findCustomer(db, order.customer_id)) ?? {
       id: order.customer_id,
       name: (await readMeta(db, 'walkIn'))?.name ?? null,
@@ -126,12 +139,12 @@ export const localSource: BillingSource = {
       throw error;
     }
   },
-  submitOrder: async (order) => {
+  submitOrder: async (order, chosen) => {
     const db = await shop();
     const bill = await saveLocalBill(db, {
       id: await cartOrderKey(),
       order,
-      customer: await billedCustomer(db, order),
+      customer: await billedCustomer(db, order, chosen),
       at: new Date(),
     });
     clearStoredCart();

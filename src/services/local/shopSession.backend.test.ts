@@ -14,7 +14,16 @@ import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
 import { correctLocalBill, findEntry, saveLocalBill, type LocalBillInput } from './localBills';
 import { readMeta, writeMeta } from './meta';
-import { currentShop, resumeSending, sendNow, shopStatus, syncNow, voidBill } from './shopSession';
+import { localSource } from './localSource';
+import {
+  currentShop,
+  makeLocalCustomer,
+  resumeSending,
+  sendNow,
+  shopStatus,
+  syncNow,
+  voidBill,
+} from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3.
 jest.mock('../../platform/localDb', () => {
@@ -234,6 +243,25 @@ describe('the phone against the reference backend', () => {
     expect(shopStatus.get()).toMatchObject({ waiting: 2 });
     await resumeSending();
     expect(shopStatus.get()).toMatchObject({ waiting: 0 });
+  });
+
+  it('bills a customer made in the builder that was sent before the bill was made', async () => {
+    const db = (await currentShop())!;
+    const register = (await readMeta(db, 'register'))!;
+    const made = await makeLocalCustomer({
+      name: 'Quick Sharma',
+      phone: '9000000456',
+      gstin: '',
+      register: register.register!.id,
+    });
+    // Online, the customer goes at once, while the cashier is still adding products.
+    await sendNow();
+    const { order } = await billOf('unused', 1);
+    const bill = await localSource.submitOrder({ ...order, customer_id: made.id }, made);
+    await sendNow();
+    expect((await findEntry(db, bill.localBillId!))?.state).toBe('sent');
+    const sent = (await backendBills()).find((b) => b.invoice_number === bill.invoiceNumber);
+    expect(sent?.name).toBe('Quick Sharma');
   });
 
   it('another account on the phone billing the same business numbers from a series of its own', async () => {

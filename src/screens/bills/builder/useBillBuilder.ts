@@ -383,7 +383,7 @@ export function useBillBuilder(
       const made =
         correction && source.correctOrder
           ? await source.correctOrder(correction.billId, order, customer)
-          : await source.submitOrder(order);
+          : await source.submitOrder(order, customer);
       dispatch({ type: 'submitSucceeded', ...made });
       // The next bill starts from the first products, with the stock this one took.
       if (source.searchProducts) {
