@@ -418,6 +418,44 @@ describe('bills numbered on phones', () => {
   });
 });
 
+describe('tax of bills made on phones', () => {
+  test('a bill made before a change of GST rate or HSN code keeps the rate and code it was sold at', async () => {
+    const registered = await shop().put('website/website', { gstin: '27AAPFU0939F1ZV' });
+    assert.equal(registered.status, 200, registered.body.message);
+    const series = (await seriesOf(randomUUID())).body.data.series;
+    const product = products[5];
+    // The phone's copy of the product, as the changes feed gave it.
+    const sold = (await server.db.get<{ gst: number; hsncode: string }>(
+      'SELECT gst, hsncode FROM products WHERE id = ?',
+      [product.product_id],
+    ))!;
+    const changed = await shop().put(
+      `products/product-setup/${product.product_id}/${product.inventory_id}`,
+      { gst: sold.gst === 5 ? 12 : 5, hsncode: sold.hsncode === '3401' ? '0401' : '3401' },
+    );
+    assert.equal(changed.status, 200, changed.body.message);
+    const made = (number: number, minute: number) => {
+      const body = bill(
+        formatDeviceNumber(series, '26-27', number),
+        `2026-12-23T05:${minute}:00.000Z`,
+        { index: 5, quantity: 1 },
+      );
+      body.items[0] = { ...body.items[0], ...sold };
+      return body;
+    };
+    const reply = await send(made(1, 10));
+    assert.equal(reply.status, 201, reply.body.message);
+    const [line] = reply.body.order.items;
+    assert.deepEqual([line.gst_rate, line.hsncode], [sold.gst, sold.hsncode]);
+    // A rate that is not one of GST's is refused as on a product.
+    const odd = made(2, 11);
+    Object.assign(odd.items[0], { gst: 7 });
+    const refused = await send(odd);
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.message, /GST rate/);
+  });
+});
+
 describe('stock as movements', () => {
   test("each bill's lines are movements; the stock is their sum and may go below 0", async () => {
     const series = (await seriesOf(randomUUID())).body.data.series;

@@ -11,7 +11,7 @@ import {
 } from '../billSeries.ts';
 import { type Db, isUniqueViolation } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { splitLineTax, type LineTax } from '../gst.ts';
+import { GST_RATES, isGstRate, isHsnCode, splitLineTax, type LineTax } from '../gst.ts';
 import { isValidGstin, stateCodeOf } from '../../../src/core/gstin.ts';
 import { financialYear, formatInvoiceNumber } from '../invoiceNumber.ts';
 import { spreadDiscount } from '../../../src/core/discount.ts';
@@ -97,8 +97,9 @@ type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
 /**
  * The lines of an order, checked against the business's packs. A bill made on a phone keeps the
- * price it was sold at (`pricedOnPhone`): it may have been made before a price change reached
- * the phone, and the customer paid that price. Any other order must carry today's prices.
+ * price, GST rate and HSN code it was sold at (`pricedOnPhone`): it may have been made before a
+ * change reached the phone, and the customer paid that price and holds an invoice of that tax.
+ * Any other order must carry today's prices.
  */
 async function checkItems(
   db: Db,
@@ -134,6 +135,7 @@ async function checkItems(
     });
     if (pricedOnPhone) {
       pack.price = readAmount(line.price, `${label} price`);
+      readSoldTax(line, label, pack);
     }
     const pricePaise = toPaise(pack.price);
     if (
@@ -155,6 +157,24 @@ async function checkItems(
     lines.push({ pack, quantity, totalPaise });
   }
   return lines;
+}
+
+/** The GST rate and HSN code a phone's line was sold at, where it carries them. */
+function readSoldTax(line: Record<string, unknown>, label: string, pack: PackRow): void {
+  if (line.gst !== undefined && line.gst !== null && line.gst !== '') {
+    const rate = Number(line.gst);
+    if (!isGstRate(rate)) {
+      throw badRequest(`${label} GST rate must be one of ${GST_RATES.join(', ')}`);
+    }
+    pack.gst = rate;
+  }
+  if (typeof line.hsncode === 'string' || typeof line.hsncode === 'number') {
+    const code = String(line.hsncode).trim();
+    if (code !== '' && !isHsnCode(code)) {
+      throw badRequest(`${label} HSN code must be 4, 6 or 8 digits`);
+    }
+    pack.hsncode = code;
+  }
 }
 
 function readPayment(value: unknown): Record<(typeof PAYMENT_MODES)[number], number> & {
