@@ -6,10 +6,15 @@ export type LocalProduct = BillProduct & { stock?: number | null; low_stock?: bo
 
 export const SEARCH_PAGE = 60;
 
-/** Lower-case words of a text, as the search index keeps them. */
+/**
+ * Lower-case words of a text, as the search index keeps them. A letter written in two ways (a
+ * nukta letter as one code point or as the letter and its nukta, an accent likewise) is kept
+ * in one, so a name is found however it or the search was typed.
+ */
 export function wordsOf(text: string): string[] {
   return text
     .toLocaleLowerCase('en-IN')
+    .normalize('NFC')
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
 }
@@ -67,7 +72,11 @@ export async function applyProductChanges(
   const words = products.flatMap((product) => {
     const own = new Set(wordsOf(`${product.product_name ?? ''} ${product.pack_name ?? ''}`));
     const barcode = barcodeOf(product);
-    if (barcode) own.add(barcode.toLowerCase());
+    if (barcode) {
+      // The barcode whole, and its parts for one typed as written, with its "-", "." or spaces.
+      own.add(barcode.toLowerCase());
+      for (const part of wordsOf(barcode)) own.add(part);
+    }
     const packId = packIdOf(product);
     return [...own].map((word) => [word, packId] as const);
   });
