@@ -196,8 +196,12 @@ export async function applyCustomerChanges(
   deletedIds: readonly number[],
 ): Promise<void> {
   if (deletedIds.length > 0) {
+    // A customer an unsent bill still names stays: the outbox sends the bill with its id, for
+    // the backend to refuse and the shop to correct, instead of finding no customer to send.
     await tx.run(
-      'DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))',
+      `DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))
+         AND client_id NOT IN (SELECT customer_client_id FROM bills
+           WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL)`,
       [JSON.stringify(deletedIds)],
     );
   }
