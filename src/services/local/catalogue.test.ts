@@ -36,6 +36,8 @@ describe('the search finds a product however its name was spelt', () => {
     ['two code points, typed as one', BADA_TWO, 'ब\u095Cा'],
     ['an accent as one code point, typed as two', CAFE_ONE, 'cafe\u0301'],
     ['an accent as two code points, typed as one', CAFE_TWO, 'CAF\u00c9'],
+    ['a joiner inside a word, typed without it', 'क्\u200dष Masala', 'क्ष'],
+    ['no joiner, typed with one', 'क्ष Masala', 'क्\u200cष'],
   ])('%s', async (_, name, typed) => {
     const db = await dbWith([product(1, name), product(2, 'Bread')]);
     expect((await searchProducts(db, typed)).map((p) => p.product_name)).toEqual([name]);

@@ -9,12 +9,14 @@ export const SEARCH_PAGE = 60;
 /**
  * Lower-case words of a text, as the search index keeps them. A letter written in two ways (a
  * nukta letter as one code point or as the letter and its nukta, an accent likewise) is kept
- * in one, so a name is found however it or the search was typed.
+ * in one, and the invisible joiners some keyboards put inside Devanagari words are left out,
+ * so a name is found however it or the search was typed.
  */
 export function wordsOf(text: string): string[] {
   return text
     .toLocaleLowerCase('en-IN')
     .normalize('NFC')
+    .replace(/[\u200c\u200d]/g, '')
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
 }
