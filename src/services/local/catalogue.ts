@@ -104,8 +104,9 @@ function productOf(row: ProductRow): LocalProduct {
 const prefixEnd = (prefix: string) => `${prefix}\u{10ffff}`;
 
 /**
- * Products whose words begin with every word typed, in order of name; the first `limit` of
- * them. The search walks the word index from the rarest-looking (longest) word typed, so one
+ * Products whose words begin with every word typed, in order of name: all of them when they are
+ * at most `limit`, else the `limit` the word index reaches first (a few more letters narrow
+ * them). The search walks the word index from the rarest-looking (longest) word typed, so one
  * key costs about as much at 100,000 products as at 500.
  */
 export async function searchProducts(
