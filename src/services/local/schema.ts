@@ -64,6 +64,10 @@ export const LOCAL_MIGRATIONS: readonly string[] = [
    CREATE VIEW unsent_lines AS
      SELECT l.pack_id, l.quantity FROM bill_lines l JOIN bills b ON b.id = l.bill_id
      WHERE b.state IN ('waiting', 'refused');`,
+  // The search's words are now kept in one Unicode form, without the joiners, and barcodes by
+  // their parts too: the catalogue is brought again from the start, so that every product's
+  // words are written anew. The products already here stay for billing meanwhile.
+  `DELETE FROM meta WHERE key IN ('cursor', 'syncedAt')`,
 ];
 
 /** Brings the file to the newest schema, one entry at a time, each in its own transaction. */

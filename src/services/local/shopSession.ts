@@ -213,7 +213,10 @@ export async function resumeSending(): Promise<void> {
   await syncNow();
 }
 
-let syncing: Promise<void> | null = null;
+/** How a sync ended: the failure of one that could not bring the business's data down. */
+export type SyncOutcome = { ok: true } | { ok: false; error: unknown };
+
+let syncing: Promise<SyncOutcome> | null = null;
 
 /** After a sync the network or the backend cut off, the next try comes after this pause. */
 export const SYNC_RETRY_FIRST_MS = 5000;
@@ -249,13 +252,15 @@ function retrySyncLater(error: unknown): void {
 
 /**
  * Brings the business's data down and sends what waits, once at a time: after sign-in, when
- * the app comes to the front, every few minutes and on pull-to-refresh.
+ * the app comes to the front, every few minutes and on pull-to-refresh. Tells whether the data
+ * came down (a pull says when it did not); the bills' sending reports through the status.
  */
-export function syncNow(): Promise<void> {
-  syncing ??= (async () => {
+export function syncNow(): Promise<SyncOutcome> {
+  syncing ??= (async (): Promise<SyncOutcome> => {
     const db = await currentShop();
-    if (!db) return;
+    if (!db) return { ok: true };
     update({ syncing: true });
+    let outcome: SyncOutcome = { ok: true };
     try {
       await refreshBusiness(db);
       // Each write shows at once in the lists that read the phone's copy.
@@ -268,10 +273,12 @@ export function syncNow(): Promise<void> {
       noteFailure(error);
       retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
+      outcome = { ok: false, error };
     } finally {
       update({ syncing: false, progress: null });
     }
     await sendNow();
+    return outcome;
   })().finally(() => {
     syncing = null;
   });
