@@ -64,6 +64,15 @@ export const LOCAL_MIGRATIONS: readonly string[] = [
    CREATE VIEW unsent_lines AS
      SELECT l.pack_id, l.quantity FROM bill_lines l JOIN bills b ON b.id = l.bill_id
      WHERE b.state IN ('waiting', 'refused');`,
+
+  // A sent bill's sale stays counted until a sync begun after the send has reached the end of
+  // the changes: until then the stock the phone has may predate the bill on the backend.
+  // 1: sent, no sync begun since. 2: a sync begun since is running. 0: the stock shows it.
+  `ALTER TABLE bills ADD COLUMN stock_due INTEGER NOT NULL DEFAULT 0;
+   DROP VIEW unsent_lines;
+   CREATE VIEW unsent_lines AS
+     SELECT l.pack_id, l.quantity FROM bill_lines l JOIN bills b ON b.id = l.bill_id
+     WHERE b.state IN ('waiting', 'refused') OR b.stock_due > 0;`,
 ];
 
 /** Brings the file to the newest schema, one entry at a time, each in its own transaction. */

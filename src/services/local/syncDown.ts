@@ -7,6 +7,7 @@ import {
   productCount,
 } from './catalogue';
 import type { ShopDb } from './db';
+import { beginStockSync, endStockSync } from './localBills';
 import { readMeta, writeMeta } from './meta';
 
 export const CHANGES_PAGE_SIZE = 1000;
@@ -147,6 +148,8 @@ export async function syncCatalogue(
   const start = await readMeta(db, 'cursor');
   const first = (await readMeta(db, 'syncedAt')) === null;
   const already = first && start !== null ? await productCount(db) : 0;
+  // Before the first page is asked for, so that every page of this sync postdates those bills.
+  await beginStockSync(db);
   const feed = readAhead(fetchPage, start, first);
   let received = 0;
   let total: number | null = null;
@@ -160,7 +163,10 @@ export async function syncCatalogue(
         await applyProductChanges(tx, changes.products, changes.deletedProducts);
         await applyCustomerChanges(tx, changes.customers, changes.deletedCustomers);
         await writeMeta(tx, 'cursor', last.cursor);
-        if (!last.hasMore) await writeMeta(tx, 'syncedAt', new Date().toISOString());
+        if (!last.hasMore) {
+          await writeMeta(tx, 'syncedAt', new Date().toISOString());
+          await endStockSync(tx);
+        }
       });
       if (total === null && pages[0].total !== null) total = already + pages[0].total;
       received += pages.reduce((sum, page) => sum + page.products.length, 0);
