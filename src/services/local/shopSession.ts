@@ -21,7 +21,7 @@ import { resend, voidEntry } from './outbox';
 import { readMeta, writeMeta } from './meta';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { clearBusinessData, openShopDb, shopDbName } from './shop';
-import { syncCatalogue, type SyncProgress } from './syncDown';
+import { syncCatalogue, type SyncProgress, SyncStoppedError } from './syncDown';
 
 // The signed-in business's database on the phone and what is happening to it: the sync of the
 // catalogue and the sending of the bills made here. Screens read it through useShopStatus.
@@ -65,6 +65,11 @@ export const shopStatus = {
 };
 
 let open: { name: string; db: Promise<ShopDb> } | null = null;
+/**
+ * Counts the sign-outs: a sync or a send begun before one writes nothing more, and plans no
+ * next try, once its business data is cleared.
+ */
+let signOuts = 0;
 
 /** The database of the business signed in now; null while nobody is signed in. */
 export async function currentShop(): Promise<ShopDb | null> {
@@ -130,12 +135,16 @@ function addressText(address: WebsiteAddress | null): string | null {
 }
 
 /** The register, the series and what the invoice shows of the business, from the backend. */
-async function refreshBusiness(db: ShopDb): Promise<void> {
+async function refreshBusiness(db: ShopDb, isStopped: () => boolean): Promise<void> {
   if (!(await readMeta(db, 'series')))
     await setSeries(db, await registerDevice(await installationId()));
-  await writeMeta(db, 'register', await fetchRegister());
+  const register = await fetchRegister();
   const [info, addresses] = await Promise.all([fetchWebsiteInfo(), fetchAddresses()]);
-  await writeMeta(db, 'profile', { info, sellerAddress: addressText(addresses.registered) });
+  await db.transaction(async (tx) => {
+    if (isStopped()) throw new SyncStoppedError();
+    await writeMeta(tx, 'register', register);
+    await writeMeta(tx, 'profile', { info, sellerAddress: addressText(addresses.registered) });
+  });
 }
 
 const backend: OutboxBackend = {
@@ -159,8 +168,9 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Sends the bills that are due, and plans the next try of those that wait a pause. */
 export async function sendNow(): Promise<void> {
+  const signOutsBefore = signOuts;
   const db = await currentShop();
-  if (!db) return;
+  if (!db || signOuts !== signOutsBefore) return;
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = null;
   update({ sending: (await countUnsent(db)).waiting > 0 });
@@ -172,8 +182,10 @@ export async function sendNow(): Promise<void> {
     log.error('Sending the bills failed', error);
   } finally {
     update({ sending: false });
-    await refreshCounts();
   }
+  // Signed out meanwhile: the file is closed, and the next account's counts are its own.
+  if (signOuts !== signOutsBefore) return;
+  await refreshCounts();
   const waiting = await waitingBills(db);
   if (waiting.length > 0) {
     const next = Math.min(...waiting.map((bill) => bill.nextTryAt));
@@ -221,24 +233,31 @@ function retrySyncLater(error: unknown): void {
  */
 export function syncNow(): Promise<void> {
   syncing ??= (async () => {
+    const signOutsBefore = signOuts;
+    const isStopped = () => signOuts !== signOutsBefore;
     const db = await currentShop();
-    if (!db) return;
+    if (!db || isStopped()) return;
     update({ syncing: true });
     try {
-      await refreshBusiness(db);
+      await refreshBusiness(db, isStopped);
       // Each write shows at once in the lists that read the phone's copy.
-      await syncCatalogue(db, fetchChanges, (progress) =>
-        update({ progress, version: status.version + 1 }),
+      await syncCatalogue(
+        db,
+        fetchChanges,
+        (progress) => update({ progress, version: status.version + 1 }),
+        isStopped,
       );
       stopSyncRetry();
       update({ online: true });
     } catch (error) {
+      if (isStopped()) return;
       noteFailure(error);
       retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
     } finally {
       update({ syncing: false, progress: null });
     }
+    if (isStopped()) return;
     await sendNow();
   })().finally(() => {
     syncing = null;
@@ -257,6 +276,9 @@ export async function syncAfterChange(): Promise<void> {
 
 /** Signing out: the business's data goes, the unsent bills stay in its file for the next time. */
 export async function closeShop(): Promise<void> {
+  // At once, before the data is cleared: a sync's next write, queued behind the clearing, then
+  // finds it and writes nothing.
+  signOuts += 1;
   if (!open) return;
   const closing = open;
   open = null;

@@ -134,16 +134,25 @@ function readAhead(fetchPage: Fetch, cursor: string | null, withTotal: boolean) 
   };
 }
 
+export class SyncStoppedError extends Error {
+  constructor() {
+    super('The sync was stopped: the business was signed out.');
+    this.name = 'SyncStoppedError';
+  }
+}
+
 /**
  * Brings the phone's catalogue up to date: the pages of changes since the stored cursor, each
  * write holding whole pages and the cursor of the last of them in one transaction, so a sync
  * cut off at any point goes on from the last page written and never applies a page twice. The
- * next pages are fetched while one is written.
+ * next pages are fetched while one is written. `isStopped` is asked inside each write: once it
+ * says true (the business signed out and its data cleared), nothing more of the sync is written.
  */
 export async function syncCatalogue(
   db: ShopDb,
   fetchPage: Fetch,
   onProgress: (progress: SyncProgress) => void = () => undefined,
+  isStopped: () => boolean = () => false,
 ): Promise<{ received: number }> {
   const start = await readMeta(db, 'cursor');
   const first = (await readMeta(db, 'syncedAt')) === null;
@@ -160,6 +169,7 @@ export async function syncCatalogue(
       const last = pages[pages.length - 1];
       const changes = mergePages(pages);
       await db.transaction(async (tx) => {
+        if (isStopped()) throw new SyncStoppedError();
         await applyProductChanges(tx, changes.products, changes.deletedProducts);
         await applyCustomerChanges(tx, changes.customers, changes.deletedCustomers);
         await writeMeta(tx, 'cursor', last.cursor);
