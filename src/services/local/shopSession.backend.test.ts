@@ -181,6 +181,24 @@ describe('the phone against the reference backend', () => {
     expect(bills.filter((bill) => bill.invoice_number === sent.invoice_number)).toHaveLength(1);
   });
 
+  it('"Send now" while a send is running waits for it and sends what it left', async () => {
+    const db = (await currentShop())!;
+    // The first bill's send is slow; the second bill is made while it runs.
+    await setFault({ path: 'bills/create/order', delayMs: 1500 });
+    try {
+      await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000008', 1));
+      const running = sendNow();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-000000000009', 1));
+      await sendNow();
+      expect(shopStatus.get()).toMatchObject({ waiting: 0 });
+      expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-000000000009'))?.state).toBe('sent');
+      await running;
+    } finally {
+      await clearFaults();
+    }
+  });
+
   it('tries a sync the backend failed again by itself, a few seconds later', async () => {
     await setFault({ path: 'bills/changes', status: 503 });
     try {

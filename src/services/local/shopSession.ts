@@ -165,6 +165,8 @@ const backend: OutboxBackend = {
 };
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** The round of sending running in this app, if any. */
+let runningRound: Promise<unknown> | null = null;
 
 /** Sends the bills that are due, and plans the next try of those that wait a pause. */
 export async function sendNow(): Promise<void> {
@@ -175,7 +177,17 @@ export async function sendNow(): Promise<void> {
   retryTimer = null;
   update({ sending: (await countUnsent(db)).waiting > 0 });
   try {
-    const round = await sendOutbox(db, backend);
+    // A round running already (a retry, a bill just made) may have read the outbox before the
+    // bills now waiting: it is waited for, and what it left is sent after it.
+    while (runningRound) await runningRound;
+    if (signOuts !== signOutsBefore) return;
+    const sending = sendOutbox(db, backend);
+    const settled = sending.catch(() => null);
+    runningRound = settled;
+    void settled.then(() => {
+      if (runningRound === settled) runningRound = null;
+    });
+    const round = await sending;
     if (round && !round.failed && round.sent > 0) update({ online: true });
     if (round?.failed) update({ online: false });
   } catch (error) {
