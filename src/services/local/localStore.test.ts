@@ -1,4 +1,5 @@
 import { openTestDb } from '../../../jest/sqliteFile';
+import { stockOf } from '../../screens/bills/builder/billBuilderState';
 import type { CartLine } from '../bills/cart';
 import { buildOrderRequest } from '../bills/orderRequest';
 import {
@@ -42,7 +43,9 @@ const product = (id: number, name: string, pack: string, extra: Partial<LocalPro
     pack_name: pack,
     price: 10,
     barcode: `89020000${String(id).padStart(5, '0')}`,
+    // The backend gives a pack's stock under both names.
     stock: 20,
+    stock_qty: 20,
     ...extra,
   }) as LocalProduct;
 
@@ -160,8 +163,10 @@ describe('a bill written on the phone', () => {
       ['b2', 'A7/26-27/00002', 7],
     ]);
     expect(outbox[0].request.created_at).toBe(at.toISOString());
-    // 20 in stock, 2 + 3 sold in bills the backend does not have yet.
-    expect((await productByBarcode(db, '8902000000001'))?.stock).toBe(15);
+    // 20 in stock, 2 + 3 sold in bills the backend does not have yet: the builder shows 15.
+    const shown = (await productByBarcode(db, '8902000000001'))!;
+    expect([shown.stock, stockOf(shown)]).toEqual([15, 15]);
+    expect(stockOf((await searchProducts(db, 'tata salt'))[0])).toBe(15);
     expect(await unsentSalesSince(db, new Date(2026, 11, 25))).toEqual({ count: 2, total: 112.5 });
     expect(await unsentSalesSince(db, new Date(2026, 11, 26))).toEqual({ count: 0, total: 0 });
   });
@@ -237,7 +242,7 @@ describe('a bill written on the phone', () => {
 });
 
 describe('the stock shown once a bill is sent', () => {
-  const salt = (stock: number) => ({ ...CATALOGUE[0], stock });
+  const salt = (stock: number) => ({ ...CATALOGUE[0], stock, stock_qty: stock });
   const backend = {
     sendBill: async () => ({ order: { id: 1 } }),
     sendCustomer: async () => {
@@ -252,7 +257,7 @@ describe('the stock shown once a bill is sent', () => {
     hasMore: false,
     total: null,
   });
-  const shown = async (db: ShopDb) => (await productByBarcode(db, '8902000000001'))?.stock;
+  const shown = async (db: ShopDb) => stockOf((await productByBarcode(db, '8902000000001'))!);
 
   it('counts the sale until a sync begun after the send brings the stock the backend keeps', async () => {
     const { db } = await freshDb();
