@@ -31,11 +31,6 @@ export type StoredValues = {
   '@app_lock_credential_id': string;
   /** The Downloads folder the user allowed for invoices (a Storage Access Framework URI). */
   '@downloads_directory_uri': string;
-  /**
-   * This installation of the app, sent when it asks the backend for its invoice series; the
-   * same for every account on the device and never removed.
-   */
-  '@installation_id': string;
   /** "true" when the shop hid the payment QR code (it takes UPI by its own sticker). */
   '@payment_qr_hidden': string;
   /** JSON text of this device's receipt printer settings (printer, paper, mode, cutter, feed). */

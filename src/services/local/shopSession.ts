@@ -115,11 +115,16 @@ function noteFailure(error: unknown): void {
   if (isOffline(error)) update({ online: false });
 }
 
-async function installationId(): Promise<string> {
-  const stored = await storage.getItem('@installation_id');
+/**
+ * What this file asks the backend for its invoice series by. Each account's file of a business
+ * has its own, so two accounts billing the business on one phone never share a series: each
+ * file counts its own numbers, and a shared series would give the same number twice.
+ */
+async function installationId(db: ShopDb): Promise<string> {
+  const stored = await readMeta(db, 'installation');
   if (stored) return stored;
   const id = newId();
-  await storage.setItem('@installation_id', id);
+  await writeMeta(db, 'installation', id);
   return id;
 }
 
@@ -137,7 +142,7 @@ function addressText(address: WebsiteAddress | null): string | null {
 /** The register, the series and what the invoice shows of the business, from the backend. */
 async function refreshBusiness(db: ShopDb, isStopped: () => boolean): Promise<void> {
   if (!(await readMeta(db, 'series')))
-    await setSeries(db, await registerDevice(await installationId()));
+    await setSeries(db, await registerDevice(await installationId(db)));
   const register = await fetchRegister();
   const [info, addresses] = await Promise.all([fetchWebsiteInfo(), fetchAddresses()]);
   await db.transaction(async (tx) => {

@@ -9,9 +9,12 @@ import { overTestNetwork } from '../../../jest/http';
 import { apiClient } from '../../core/apiClient';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
-import { productCount } from './catalogue';
+import { buildOrderRequest } from '../bills/orderRequest';
+import { listCustomers, productCount, searchProducts } from './catalogue';
+import type { ShopDb } from './db';
+import { findEntry, type LocalBill, saveLocalBill } from './localBills';
 import { readMeta } from './meta';
-import { closeShop, currentShop, syncNow } from './shopSession';
+import { closeShop, currentShop, sendNow, syncNow } from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3. A test may
 // hold up a statement, as a slow phone's storage does.
@@ -88,5 +91,46 @@ describe('signing out during the first sync', () => {
     expect(await productCount(db)).toBe(0);
     await syncNow();
     expect(await productCount(db)).toBeGreaterThanOrEqual(12000);
+  });
+});
+
+/** A bill of one Tata Salt, made and sent now. */
+async function sendBill(db: ShopDb, id: string): Promise<LocalBill> {
+  const [product] = await searchProducts(db, 'tata salt');
+  const [customer] = await listCustomers(db);
+  const register = (await readMeta(db, 'register'))!;
+  const order = buildOrderRequest({
+    lines: [{ product, quantity: 1 }],
+    register,
+    registerId: register.register!.id,
+    customer,
+    upi: 0,
+    cash: Number(product.price),
+    total: Number(product.price),
+  });
+  const bill = await saveLocalBill(db, { id, order, customer, at: new Date() });
+  await sendNow();
+  return bill;
+}
+
+describe('two accounts of one business on this phone', () => {
+  it('bill in series of their own, so their numbers never clash', async () => {
+    const first = await sendBill((await currentShop())!, '5c0f3a8e-1111-4d6b-9d1e-000000000001');
+    await closeShop();
+    // Another account of the same business signs in on this phone (the reference backend has
+    // one account a business, so the same token stands in for it).
+    await storage.setItem('@phone_number', '9000000001');
+    try {
+      await syncNow();
+      const db = (await currentShop())!;
+      const second = await sendBill(db, '5c0f3a8e-1111-4d6b-9d1e-000000000002');
+      expect(second.invoice_number).not.toBe(first.invoice_number);
+      expect(await findEntry(db, '5c0f3a8e-1111-4d6b-9d1e-000000000002')).toMatchObject({
+        state: 'sent',
+      });
+    } finally {
+      await closeShop();
+      await storage.setItem('@phone_number', '9876543210');
+    }
   });
 });
