@@ -210,7 +210,7 @@ export async function sendNow(): Promise<void> {
   }
 }
 
-let syncing: Promise<void> | null = null;
+let syncing: { signOuts: number; done: Promise<void> } | null = null;
 
 /** After a sync the network or the backend cut off, the next try comes after this pause. */
 export const SYNC_RETRY_FIRST_MS = 5000;
@@ -249,9 +249,11 @@ function retrySyncLater(error: unknown): void {
  * the app comes to the front, every few minutes and on pull-to-refresh.
  */
 export function syncNow(): Promise<void> {
-  syncing ??= (async () => {
-    const signOutsBefore = signOuts;
-    const isStopped = () => signOuts !== signOutsBefore;
+  // A sync begun before a sign-out writes nothing more and is not waited for.
+  if (syncing && syncing.signOuts === signOuts) return syncing.done;
+  const signOutsBefore = signOuts;
+  const isStopped = () => signOuts !== signOutsBefore;
+  const done = (async () => {
     const db = await currentShop();
     if (!db || isStopped()) return;
     update({ syncing: true });
@@ -272,14 +274,15 @@ export function syncNow(): Promise<void> {
       retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
     } finally {
-      update({ syncing: false, progress: null });
+      if (!isStopped()) update({ syncing: false, progress: null });
     }
     if (isStopped()) return;
     await sendNow();
   })().finally(() => {
-    syncing = null;
+    if (syncing?.done === done) syncing = null;
   });
-  return syncing;
+  syncing = { signOuts: signOutsBefore, done };
+  return done;
 }
 
 /**
@@ -287,7 +290,7 @@ export function syncNow(): Promise<void> {
  * phone's copy, which the counter bills from, holds it; one already running may predate it.
  */
 export async function syncAfterChange(): Promise<void> {
-  await syncing;
+  await syncing?.done;
   await syncNow();
 }
 
@@ -309,7 +312,14 @@ export async function closeShop(): Promise<void> {
   } catch (error) {
     log.error('Closing the business data failed', error);
   }
-  update({ waiting: 0, refused: 0, sending: false, version: status.version + 1 });
+  update({
+    waiting: 0,
+    refused: 0,
+    sending: false,
+    syncing: false,
+    progress: null,
+    version: status.version + 1,
+  });
 }
 
 /** A refused bill sent again, after the shop put right what the backend named. */

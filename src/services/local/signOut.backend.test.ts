@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 
 import { startBackend } from '../../../e2e/backend';
-import { overTestNetwork } from '../../../jest/http';
+import { overTestNetwork, testFetch } from '../../../jest/http';
 import { apiClient } from '../../core/apiClient';
 import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
@@ -41,6 +41,15 @@ jest.setTimeout(60000);
 
 let backend: ChildProcess;
 let dbDir: string;
+let faultsUrl: string;
+
+const setFault = (fault: Record<string, unknown>) =>
+  testFetch(faultsUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
 
 beforeAll(async () => {
   dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
@@ -49,6 +58,7 @@ beforeAll(async () => {
   backend = started.child;
   apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
   overTestNetwork(apiClient);
+  faultsUrl = `${started.baseUrl}/__test__/faults`;
   const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
     user: { id: number };
   };
@@ -132,5 +142,23 @@ describe('two accounts of one business on this phone', () => {
       await closeShop();
       await storage.setItem('@phone_number', '9876543210');
     }
+  });
+});
+
+describe('signing in again while the sync of before the sign-out waits for the network', () => {
+  it('syncs at once, without waiting for that sync', async () => {
+    await setFault({ path: 'bills/register', delayMs: 3000 });
+    const before = syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await closeShop();
+    await clearFaults();
+    // The same account signs in again.
+    const started = Date.now();
+    await syncNow();
+    const db = (await currentShop())!;
+    expect(await readMeta(db, 'syncedAt')).toEqual(expect.any(String));
+    expect(await productCount(db)).toBeGreaterThanOrEqual(12000);
+    expect(Date.now() - started).toBeLessThan(2500);
+    await before;
   });
 });
