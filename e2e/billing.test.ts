@@ -154,6 +154,7 @@ describe('bills', () => {
     await page.getByLabel('Amul Butter मात्रा 1').waitFor();
     await screenshot(page, 'builder-products-hi');
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
+    await page.getByLabel('ग्राहक खोजें').filter({ visible: true }).fill('Rajesh');
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
     await screenshot(page, 'builder-customers-hi');
     await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
@@ -225,6 +226,7 @@ describe('bills', () => {
 
     await page.getByRole('button', { name: 'Select Customer' }).click();
     await page.getByText('Step 2 of 3').waitFor();
+    await page.getByLabel('Search Customers').filter({ visible: true }).fill('Rajesh');
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
     await page.getByRole('radio', { name: 'Rajesh Sharma', checked: true }).waitFor();
     assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
@@ -350,6 +352,7 @@ describe('bills', () => {
       .filter({ visible: true })
       .click();
     await page.getByRole('button', { name: 'ग्राहक चुनें' }).click();
+    await page.getByLabel('ग्राहक खोजें').filter({ visible: true }).fill('Rajesh');
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
     await page.getByRole('button', { name: '₹56 का भुगतान करें' }).click();
     await page.getByText('चरण 3 / 3').waitFor();

@@ -262,6 +262,26 @@ describe('billing with no network', () => {
     assert.equal((await billsOf(series)).length, 1);
   });
 
+  test('the builder opened during the first sync lists the products and the customers it brings', async (t) => {
+    const page = await newPhone(t);
+    // The catalogue's first page waits until the builder is open.
+    let release = () => undefined as void;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/bills/changes**', (route) => opened.then(() => route.fallback()), {
+      times: 1,
+    });
+    await signIn(page, ASHA, 'Shree Ganesh Stores');
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
+    await page.getByText('Step 1 of 3').waitFor();
+    release();
+    await visible(page, 'Add one Amul Butter').click();
+    await page.getByText('Items: 1').waitFor();
+    await visible(page, 'Select Customer').click();
+    await page.getByLabel('Search Customers').filter({ visible: true }).fill('Rajesh Sharma');
+    await page.getByRole('radio', { name: 'Rajesh Sharma' }).waitFor({ timeout: 5000 });
+  });
+
   test("Home shows the business's name and the last figures from the phone's copy while offline", async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);

@@ -228,6 +228,8 @@ test('with "Print a receipt after every bill" a new bill prints by itself; the o
       .filter({ visible: true })
       .click();
     await page.getByRole('button', { name: 'Select Customer' }).click();
+    // By name: the other tests' customers make the list longer than its first rows.
+    await page.getByLabel('Search Customers').filter({ visible: true }).fill('Rajesh');
     await page.getByRole('radio', { name: 'Rajesh Sharma' }).click();
     await page.getByRole('button', { name: /^Pay ₹/ }).click();
     await page.getByRole('button', { name: 'Create Invoice' }).filter({ visible: true }).click();

@@ -183,6 +183,29 @@ describe('the changes feed', () => {
     assert.equal(replica.customers.get(customer.body.data.id)!.name, 'Nisha Rao-Kulkarni');
   });
 
+  test('an edit whose transaction is still open while a later one commits and a client reads is not skipped', async () => {
+    const replica = new Replica();
+    await replica.rest();
+    const [slow, quick] = [...replica.products.values()] as Product[];
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let reading: Promise<Page> | null = null;
+    let editing: Promise<unknown> | null = null;
+    await server.db.transaction(async (tx) => {
+      await tx.run('UPDATE packs SET price = ? WHERE id = ?', [slow.price + 7, slow.inventory_id]);
+      // Another client's edit and a phone's read come while this one is still open.
+      editing = shop().put(`products/product-setup/${quick.product_id}/${quick.inventory_id}`, {
+        price: quick.price + 3,
+      });
+      await pause(150);
+      reading = replica.page();
+      await pause(150);
+    });
+    await Promise.all([editing, reading]);
+    await replica.rest();
+    assert.equal(replica.products.get(slow.inventory_id)!.price, slow.price + 7);
+    assert.equal(replica.products.get(quick.inventory_id)!.price, quick.price + 3);
+  });
+
   test('a later sync brings only what changed, stock lowered by a bill included', async () => {
     const replica = new Replica();
     await replica.rest();

@@ -503,6 +503,7 @@ export const en = {
     status_refused_one: '1 bill needs attention',
     syncing: 'Bringing the products to this phone: {{count}}',
     syncing_of: 'Bringing the products to this phone: {{count}} of {{total}}',
+    pull_failed: 'Could not get the latest list. {{message}}',
     catalogue_title: 'Products on this phone',
     catalogue_count: '{{count}} products, brought {{time}}',
     catalogue_count_one: '1 product, brought {{time}}',

@@ -497,6 +497,7 @@ export const hi: LocalTable = {
     status_refused_one: '1 बिल पर ध्यान दें',
     syncing: 'उत्पाद इस फ़ोन पर लाए जा रहे हैं: {{count}}',
     syncing_of: 'उत्पाद इस फ़ोन पर लाए जा रहे हैं: {{total}} में से {{count}}',
+    pull_failed: 'नई सूची नहीं मिल सकी। {{message}}',
     catalogue_title: 'इस फ़ोन पर उत्पाद',
     catalogue_count: '{{count}} उत्पाद, {{time}} को लाए गए',
     catalogue_count_one: '1 उत्पाद, {{time}} को लाया गया',

@@ -498,6 +498,7 @@ export const mr: LocalTable = {
     status_refused_one: '1 बिलाकडे लक्ष द्या',
     syncing: 'उत्पादने या फोनवर आणत आहे: {{count}}',
     syncing_of: 'उत्पादने या फोनवर आणत आहे: {{total}} पैकी {{count}}',
+    pull_failed: 'नवी यादी मिळाली नाही. {{message}}',
     catalogue_title: 'या फोनवरील उत्पादने',
     catalogue_count: '{{count}} उत्पादने, {{time}} ला आणली',
     catalogue_count_one: '1 उत्पादन, {{time}} ला आणले',

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BillsScreenProps } from '../../app/routes';
 import { AppSnackbar } from '../../components/AppSnackbar';
 import { OrderSuccessScreen } from '../../components/OrderSuccessScreen';
+import { getErrorMessage } from '../../core/errors';
 import { formatCurrency } from '../../core/money';
 import { COLORS } from '../../core/theme';
 import { useT } from '../../i18n';
@@ -85,7 +86,7 @@ export function BillBuilderScreen({ navigation, route }: BillsScreenProps<'BillB
 
   // Handlers that keep their identity from render to render, so that a key press or a search's
   // answer redraws the product list and leaves the memoised parts of the screen alone.
-  const { dismissMissingCode, refreshProducts } = actions;
+  const { dismissMissingCode, refreshProducts, pullFailed } = actions;
   const addMissingProduct = useCallback(
     (code: string) => {
       dismissMissingCode();
@@ -96,11 +97,17 @@ export function BillBuilderScreen({ navigation, route }: BillsScreenProps<'BillB
     },
     [dismissMissingCode, navigation],
   );
-  const pullProducts = useCallback(() => void syncNow().then(refreshProducts), [refreshProducts]);
-  const pullCustomers = useCallback(
-    () => void syncNow().then(refreshCustomers),
-    [refreshCustomers],
+  // A pull lists again what the phone holds, and says when the latest could not come down.
+  const pull = useCallback(
+    (relist: () => void) =>
+      void syncNow().then((outcome) => {
+        relist();
+        if (!outcome.ok) pullFailed(getErrorMessage(outcome.error));
+      }),
+    [pullFailed],
   );
+  const pullProducts = useCallback(() => pull(refreshProducts), [pull, refreshProducts]);
+  const pullCustomers = useCallback(() => pull(refreshCustomers), [pull, refreshCustomers]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const addProduct = useCallback(
     () => navigation.navigate('BillProductForm', { product: undefined }),

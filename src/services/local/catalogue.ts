@@ -6,10 +6,17 @@ export type LocalProduct = BillProduct & { stock?: number | null; low_stock?: bo
 
 export const SEARCH_PAGE = 60;
 
-/** Lower-case words of a text, as the search index keeps them. */
+/**
+ * Lower-case words of a text, as the search index keeps them. A letter written in two ways (a
+ * nukta letter as one code point or as the letter and its nukta, an accent likewise) is kept
+ * in one, and the invisible joiners some keyboards put inside Devanagari words are left out,
+ * so a name is found however it or the search was typed.
+ */
 export function wordsOf(text: string): string[] {
   return text
     .toLocaleLowerCase('en-IN')
+    .normalize('NFC')
+    .replace(/[\u200c\u200d]/g, '')
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
 }
@@ -67,7 +74,11 @@ export async function applyProductChanges(
   const words = products.flatMap((product) => {
     const own = new Set(wordsOf(`${product.product_name ?? ''} ${product.pack_name ?? ''}`));
     const barcode = barcodeOf(product);
-    if (barcode) own.add(barcode.toLowerCase());
+    if (barcode) {
+      // The barcode whole, and its parts for one typed as written, with its "-", "." or spaces.
+      own.add(barcode.toLowerCase());
+      for (const part of wordsOf(barcode)) own.add(part);
+    }
     const packId = packIdOf(product);
     return [...own].map((word) => [word, packId] as const);
   });
@@ -97,8 +108,9 @@ function productOf(row: ProductRow): LocalProduct {
 const prefixEnd = (prefix: string) => `${prefix}\u{10ffff}`;
 
 /**
- * Products whose words begin with every word typed, in order of name; the first `limit` of
- * them. The search walks the word index from the rarest-looking (longest) word typed, so one
+ * Products whose words begin with every word typed, in order of name: all of them when they are
+ * at most `limit`, else the `limit` the word index reaches first (a few more letters narrow
+ * them). The search walks the word index from the rarest-looking (longest) word typed, so one
  * key costs about as much at 100,000 products as at 500.
  */
 export async function searchProducts(
@@ -191,8 +203,12 @@ export async function applyCustomerChanges(
   deletedIds: readonly number[],
 ): Promise<void> {
   if (deletedIds.length > 0) {
+    // A customer an unsent bill still names stays: the outbox sends the bill with its id, for
+    // the backend to refuse and the shop to correct, instead of finding no customer to send.
     await tx.run(
-      'DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))',
+      `DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))
+         AND client_id NOT IN (SELECT customer_client_id FROM bills
+           WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL)`,
       [JSON.stringify(deletedIds)],
     );
   }

@@ -1,7 +1,12 @@
 import { openTestDb } from '../../../jest/sqliteFile';
 import { buildOrderRequest } from '../bills/orderRequest';
 import type { Customer } from '../bills/types';
-import { addLocalCustomer, applyProductChanges, type LocalProduct } from './catalogue';
+import {
+  addLocalCustomer,
+  applyCustomerChanges,
+  applyProductChanges,
+  type LocalProduct,
+} from './catalogue';
 import type { ShopDb } from './db';
 import { findEntry, saveLocalBill, setSeries, type StoredRequest } from './localBills';
 import { applyOutcome, nextDue, type OutboxEntry, resend, retryDelay, voidEntry } from './outbox';
@@ -242,5 +247,33 @@ describe('sending the outbox', () => {
     const server = fakeBackend();
     await sendOutbox(db, server.backend, () => 0);
     expect(server.bills.get('bill-x')?.customer_id).toBe(100);
+  });
+
+  it('a customer made here and deleted on the backend before its bill went does not hold up the bills', async () => {
+    const { db } = await shopWithBills(0);
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    const walkIn = { id: 7, name: 'Walk-in' };
+    await saveLocalBill(db, {
+      id: 'bill-x',
+      order: orderOf(salt, 1, made),
+      customer: made,
+      at: new Date(),
+    });
+    const server = fakeBackend();
+    server.plan(['500']);
+    await sendOutbox(db, server.backend, () => 0);
+    expect(server.bills.size).toBe(0);
+    // The customer went; the sync then brings its deletion, and a bill to another is made.
+    await db.transaction((tx) => applyCustomerChanges(tx, [], [100]));
+    await saveLocalBill(db, {
+      id: 'bill-y',
+      order: orderOf(salt, 2, walkIn),
+      customer: walkIn,
+      at: new Date(),
+    });
+    await sendOutbox(db, server.backend, () => 10 * 60_000);
+    // The first goes with the customer's id, for the backend to refuse or take; the next goes too.
+    expect(server.bills.get('bill-x')?.customer_id).toBe(100);
+    expect(server.bills.has('bill-y')).toBe(true);
   });
 });

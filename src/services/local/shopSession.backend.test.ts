@@ -7,6 +7,7 @@ import type { ChildProcess } from 'node:child_process';
 import { startBackend } from '../../../e2e/backend';
 import { overTestNetwork, testFetch } from '../../../jest/http';
 import { apiClient } from '../../core/apiClient';
+import { getErrorMessage } from '../../core/errors';
 import { buildOrderRequest } from '../bills/orderRequest';
 import { buildHeaders } from '../../core/headers';
 import { secureStore } from '../../platform/secureStore';
@@ -199,13 +200,17 @@ describe('the phone against the reference backend', () => {
     }
   });
 
-  it('tries a sync the backend failed again by itself, a few seconds later', async () => {
-    await setFault({ path: 'bills/changes', status: 503 });
+  it('tells of a sync the backend failed, and tries it again by itself a few seconds later', async () => {
+    await setFault({ path: 'bills/changes', status: 503, message: 'Down for a minute' });
+    let failed;
     try {
-      await syncNow();
+      failed = await syncNow();
     } finally {
       await clearFaults();
     }
+    // A pull says why the lists could not come down.
+    expect(failed.ok).toBe(false);
+    expect(!failed.ok && getErrorMessage(failed.error)).toBe('Down for a minute');
     const started = Date.now();
     // The next sync comes with no call of ours, and this time reaches the end of the feed.
     await new Promise<void>((resolve) => {
@@ -216,7 +221,7 @@ describe('the phone against the reference backend', () => {
       });
     });
     expect(Date.now() - started).toBeGreaterThan(3000);
-    await syncNow();
+    expect(await syncNow()).toEqual({ ok: true });
     const db = (await currentShop())!;
     expect(await readMeta(db, 'syncedAt')).toEqual(expect.any(String));
   });

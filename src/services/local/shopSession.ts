@@ -210,7 +210,10 @@ export async function sendNow(): Promise<void> {
   }
 }
 
-let syncing: { signOuts: number; done: Promise<void> } | null = null;
+/** How a sync ended: the failure of one that could not bring the business's data down. */
+export type SyncOutcome = { ok: true } | { ok: false; error: unknown };
+
+let syncing: { signOuts: number; done: Promise<SyncOutcome> } | null = null;
 
 /** After a sync the network or the backend cut off, the next try comes after this pause. */
 export const SYNC_RETRY_FIRST_MS = 5000;
@@ -246,17 +249,21 @@ function retrySyncLater(error: unknown): void {
 
 /**
  * Brings the business's data down and sends what waits, once at a time: after sign-in, when
- * the app comes to the front, every few minutes and on pull-to-refresh.
+ * the app comes to the front, every few minutes and on pull-to-refresh. Tells whether the data
+ * came down (a pull says when it did not); the bills' sending reports through the status.
  */
-export function syncNow(): Promise<void> {
+export function syncNow(): Promise<SyncOutcome> {
   // A sync begun before a sign-out writes nothing more and is not waited for.
   if (syncing && syncing.signOuts === signOuts) return syncing.done;
   const signOutsBefore = signOuts;
   const isStopped = () => signOuts !== signOutsBefore;
-  const done = (async () => {
+  const stopped: SyncOutcome = { ok: false, error: new SyncStoppedError() };
+  const done = (async (): Promise<SyncOutcome> => {
     const db = await currentShop();
-    if (!db || isStopped()) return;
+    if (!db) return { ok: true };
+    if (isStopped()) return stopped;
     update({ syncing: true });
+    let outcome: SyncOutcome = { ok: true };
     try {
       await refreshBusiness(db, isStopped);
       // Each write shows at once in the lists that read the phone's copy.
@@ -269,15 +276,17 @@ export function syncNow(): Promise<void> {
       stopSyncRetry();
       update({ online: true });
     } catch (error) {
-      if (isStopped()) return;
+      if (isStopped()) return stopped;
       noteFailure(error);
       retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
+      outcome = { ok: false, error };
     } finally {
       if (!isStopped()) update({ syncing: false, progress: null });
     }
-    if (isStopped()) return;
+    if (isStopped()) return stopped;
     await sendNow();
+    return outcome;
   })().finally(() => {
     if (syncing?.done === done) syncing = null;
   });

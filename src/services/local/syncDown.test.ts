@@ -1,8 +1,15 @@
 import { openTestDb } from '../../../jest/sqliteFile';
 import type { ChangesPage } from '../bills/changes';
-import { listCustomers, type LocalProduct, productCount, searchProducts } from './catalogue';
-import type { ShopDb } from './db';
-import { readMeta } from './meta';
+import {
+  applyProductChanges,
+  listCustomers,
+  type LocalProduct,
+  productCount,
+  searchProducts,
+} from './catalogue';
+import { serialDb, type ShopDb } from './db';
+import { readMeta, writeMeta } from './meta';
+import { LOCAL_MIGRATIONS, migrate } from './schema';
 import { prepareShopDb } from './shop';
 import { mergePages, ROWS_PER_WRITE, syncCatalogue, type SyncProgress } from './syncDown';
 
@@ -172,5 +179,40 @@ describe('pages written together', () => {
     ]);
     expect(merged.products).toEqual([later]);
     expect(merged.customers).toEqual([{ id: 7, name: 'New' }]);
+  });
+});
+
+const names = (list: LocalProduct[]) => list.map((product) => product.product_name);
+
+describe('a phone whose catalogue an earlier build indexed', () => {
+  it('keeps its products for billing and brings the catalogue again, with the words as now kept', async () => {
+    const raw = openTestDb();
+    const old = serialDb(raw);
+    // The earlier build's state: the first schema, a finished sync, a word as it then kept it.
+    await migrate(old, LOCAL_MIGRATIONS.slice(0, 1));
+    await old.transaction(async (tx) => {
+      await applyProductChanges(tx, [item(1, 'Tata Salt'), item(2, 'Dal')], []);
+      await tx.run("UPDATE product_words SET word = ? WHERE pack_id = 2 AND word = 'dal'", [
+        'da\u200dl',
+      ]);
+      await writeMeta(tx, 'cursor', 'c9');
+      await writeMeta(tx, 'syncedAt', '2026-12-01T10:00:00.000Z');
+      await tx.run('PRAGMA user_version = 1');
+    });
+
+    const db = await prepareShopDb(raw);
+    expect(await productCount(db)).toBe(2);
+    expect(names(await searchProducts(db, 'tata'))).toEqual(['Tata Salt']);
+    const server = feed({
+      start: page({ products: [item(1, 'Tata Salt'), item(2, 'Dal')], cursor: 'c10', total: 2 }),
+    });
+    const progress: SyncProgress[] = [];
+    await syncCatalogue(db, server.fetch, (p) => progress.push(p));
+    // From the start, with the count, as a first sync.
+    expect(server.asked).toEqual([null]);
+    expect(server.countsAsked).toEqual([null]);
+    expect(progress).toEqual([{ received: 2, total: 2, first: true }]);
+    expect(names(await searchProducts(db, 'dal'))).toEqual(['Dal']);
+    expect(await readMeta(db, 'cursor')).toBe('c10');
   });
 });

@@ -440,6 +440,12 @@ export function useBillBuilder(
       submit: () => void submit(),
       dismissDone: () => dispatch({ type: 'doneDismissed' }),
       dismissNotice: () => dispatch({ type: 'noticeDismissed' }),
+      /** A pull that could not bring the latest lists: the words of why. */
+      pullFailed: (message: string) =>
+        dispatch({
+          type: 'notice',
+          notice: { key: 'offline.pull_failed', params: { message }, type: 'error' },
+        }),
     }),
     [
       source,
