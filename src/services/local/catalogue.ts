@@ -96,7 +96,11 @@ const UNSENT_SALES = `(SELECT SUM(quantity) FROM unsent_lines u WHERE u.pack_id 
 
 function productOf(row: ProductRow): LocalProduct {
   const product = JSON.parse(row.record) as LocalProduct;
-  if (row.stock !== null) product.stock = row.stock - (row.unsent ?? 0);
+  if (row.stock !== null) {
+    // The bill builder reads it as `stock_qty`, the name the backend's lists give it.
+    product.stock = row.stock - (row.unsent ?? 0);
+    product.stock_qty = product.stock;
+  }
   return product;
 }
 

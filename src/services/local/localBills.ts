@@ -372,14 +372,29 @@ export async function storeEntry(
 ): Promise<void> {
   await db.run(
     `UPDATE bills SET state = ?, attempts = ?, next_try_at = ?, error = ?,
-       server_id = COALESCE(?, server_id) WHERE id = ?`,
-    [entry.state, entry.attempts, entry.nextTryAt, entry.error, serverId, entry.id],
+       server_id = COALESCE(?, server_id),
+       stock_due = CASE WHEN ? = 'sent' AND state <> 'sent' THEN 1 ELSE stock_due END
+     WHERE id = ?`,
+    [entry.state, entry.attempts, entry.nextTryAt, entry.error, serverId, entry.state, entry.id],
   );
 }
 
 /** The bills waiting out a pause after a failed send may go at once; their count of tries stays. */
 export async function endPauses(db: ShopDb): Promise<void> {
   await db.run(`UPDATE bills SET next_try_at = 0 WHERE state = 'waiting'`);
+}
+
+/**
+ * A sync begins: the bills sent before it will have their sale in the stock it brings, once it
+ * has read the changes to their end. Bills sent meanwhile wait for the next sync.
+ */
+export async function beginStockSync(db: Queries): Promise<void> {
+  await db.run('UPDATE bills SET stock_due = 2 WHERE stock_due = 1');
+}
+
+/** The sync has reached the end of the changes: the stock it brought holds those sales. */
+export async function endStockSync(db: Queries): Promise<void> {
+  await db.run('UPDATE bills SET stock_due = 0 WHERE stock_due = 2');
 }
 
 export async function findEntry(db: Queries, id: string): Promise<OutboxEntry | null> {

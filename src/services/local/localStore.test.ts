@@ -1,4 +1,5 @@
 import { openTestDb } from '../../../jest/sqliteFile';
+import { stockOf } from '../../screens/bills/builder/billBuilderState';
 import type { CartLine } from '../bills/cart';
 import { buildOrderRequest } from '../bills/orderRequest';
 import {
@@ -27,7 +28,9 @@ import {
   waitingBills,
 } from './localBills';
 import { writeMeta } from './meta';
+import { sendOutbox } from './outboxSender';
 import { clearBusinessData, prepareShopDb } from './shop';
+import { syncCatalogue } from './syncDown';
 
 jest.setTimeout(15000);
 
@@ -40,7 +43,9 @@ const product = (id: number, name: string, pack: string, extra: Partial<LocalPro
     pack_name: pack,
     price: 10,
     barcode: `89020000${String(id).padStart(5, '0')}`,
+    // The backend gives a pack's stock under both names.
     stock: 20,
+    stock_qty: 20,
     ...extra,
   }) as LocalProduct;
 
@@ -158,8 +163,10 @@ describe('a bill written on the phone', () => {
       ['b2', 'A7/26-27/00002', 7],
     ]);
     expect(outbox[0].request.created_at).toBe(at.toISOString());
-    // 20 in stock, 2 + 3 sold in bills the backend does not have yet.
-    expect((await productByBarcode(db, '8902000000001'))?.stock).toBe(15);
+    // 20 in stock, 2 + 3 sold in bills the backend does not have yet: the builder shows 15.
+    const shown = (await productByBarcode(db, '8902000000001'))!;
+    expect([shown.stock, stockOf(shown)]).toEqual([15, 15]);
+    expect(stockOf((await searchProducts(db, 'tata salt'))[0])).toBe(15);
     expect(await unsentSalesSince(db, new Date(2026, 11, 25))).toEqual({ count: 2, total: 112.5 });
     expect(await unsentSalesSince(db, new Date(2026, 11, 26))).toEqual({ count: 0, total: 0 });
   });
@@ -231,6 +238,51 @@ describe('a bill written on the phone', () => {
     await saveLocalBill(db, billInput('b1', [line(CATALOGUE[0], 1)], new Date(), made));
     const [waiting] = await waitingBills(db);
     expect([waiting.customerClientId, waiting.request.customer_id]).toEqual(['c-1', 0]);
+  });
+});
+
+describe('the stock shown once a bill is sent', () => {
+  const salt = (stock: number) => ({ ...CATALOGUE[0], stock, stock_qty: stock });
+  const backend = {
+    sendBill: async () => ({ order: { id: 1 } }),
+    sendCustomer: async () => {
+      throw new Error('no customers here');
+    },
+  };
+  const pageOf = (stock: number, cursor: string) => ({
+    products: [salt(stock)],
+    customers: [],
+    deleted: { products: [], customers: [] },
+    cursor,
+    hasMore: false,
+    total: null,
+  });
+  const shown = async (db: ShopDb) => stockOf((await productByBarcode(db, '8902000000001'))!);
+
+  it('counts the sale until a sync begun after the send brings the stock the backend keeps', async () => {
+    const { db } = await freshDb();
+    await setSeries(db, 'A7');
+    await saveLocalBill(db, billInput('b1', [{ product: CATALOGUE[0], quantity: 3 }], new Date()));
+    expect(await shown(db)).toBe(17);
+
+    // A sync whose page was read before the backend had the bill ends after the send.
+    let sendDuringSync: Promise<unknown> = Promise.resolve();
+    await syncCatalogue(db, async () => {
+      sendDuringSync = sendOutbox(db, backend, Date.now, 'stock-test');
+      await sendDuringSync;
+      return pageOf(20, 'c1');
+    });
+    await sendDuringSync;
+    expect((await findEntry(db, 'b1'))?.state).toBe('sent');
+    // Sent, the backend's stock is 17; the phone's copy still says 20 from before.
+    expect(await shown(db)).toBe(17);
+
+    // The next sync brings the stock the bill left on the backend: counted once.
+    await syncCatalogue(db, async () => pageOf(17, 'c2'));
+    expect(await shown(db)).toBe(17);
+    // And a later sale is counted on top of it.
+    await saveLocalBill(db, billInput('b2', [{ product: CATALOGUE[0], quantity: 1 }], new Date()));
+    expect(await shown(db)).toBe(16);
   });
 });
 

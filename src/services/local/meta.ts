@@ -14,8 +14,8 @@ export type MetaValues = {
   /** What an invoice shows of the business, as last read from the backend. */
   profile: BusinessProfile;
   series: SeriesCounter;
-  /** The id the backend gave the series by; one a file, as the series' counter is. */
-  seriesKey: string;
+  /** The UUID this file asks the backend for its series by; kept at sign-out, as the series. */
+  installation: string;
   /** The register's walk-in customer, as last read from the backend. */
   walkIn: Customer | null;
   /** Home's figures as last read from the backend, and when (an ISO time). */

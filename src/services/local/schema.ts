@@ -68,13 +68,25 @@ export const LOCAL_MIGRATIONS: readonly string[] = [
   // their parts too: the catalogue is brought again from the start, so that every product's
   // words are written anew. The products already here stay for billing meanwhile.
   `DELETE FROM meta WHERE key IN ('cursor', 'syncedAt')`,
+
+  // A sent bill's sale stays counted until a sync begun after the send has reached the end of
+  // the changes: until then the stock the phone has may predate the bill on the backend.
+  // 1: sent, no sync begun since. 2: a sync begun since is running. 0: the stock shows it.
+  `ALTER TABLE bills ADD COLUMN stock_due INTEGER NOT NULL DEFAULT 0;
+   DROP VIEW unsent_lines;
+   CREATE VIEW unsent_lines AS
+     SELECT l.pack_id, l.quantity FROM bill_lines l JOIN bills b ON b.id = l.bill_id
+     WHERE b.state IN ('waiting', 'refused') OR b.stock_due > 0;`,
 ];
 
-/** Brings the file to the newest schema, one entry at a time, each in its own transaction. */
-export async function migrate(db: ShopDb): Promise<void> {
+/**
+ * Brings the file to the newest schema, one entry at a time, each in its own transaction (to an
+ * earlier one with the entries of an earlier build, as a test makes such a file).
+ */
+export async function migrate(db: ShopDb, migrations = LOCAL_MIGRATIONS): Promise<void> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
-  for (let index = version; index < LOCAL_MIGRATIONS.length; index += 1) {
-    const script = LOCAL_MIGRATIONS[index];
+  for (let index = version; index < migrations.length; index += 1) {
+    const script = migrations[index];
     await db.transaction(async (tx) => {
       for (const statement of splitStatements(script)) await tx.run(statement);
       await tx.run(`PRAGMA user_version = ${index + 1}`);

@@ -230,6 +230,24 @@ describe('the phone against the reference backend', () => {
     }
   });
 
+  it('"Send now" while a send is running waits for it and sends what it left', async () => {
+    const db = (await currentShop())!;
+    // The first bill's send is slow; the second bill is made while it runs.
+    await setFault({ path: 'bills/create/order', delayMs: 1500 });
+    try {
+      await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-00000000000d', 1));
+      const running = sendNow();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-00000000000e', 1));
+      await sendNow();
+      expect(shopStatus.get()).toMatchObject({ waiting: 0 });
+      expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-00000000000e'))?.state).toBe('sent');
+      await running;
+    } finally {
+      await clearFaults();
+    }
+  });
+
   it('back on the network, sends at once the bills that wait out a pause', async () => {
     const db = (await currentShop())!;
     await setFault({ path: 'bills/create/order', status: 503 });

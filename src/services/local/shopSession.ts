@@ -28,7 +28,7 @@ import { resend, voidEntry } from './outbox';
 import { readMeta, writeMeta } from './meta';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { clearBusinessData, openShopDb, shopDbName } from './shop';
-import { syncCatalogue, type SyncProgress } from './syncDown';
+import { syncCatalogue, type SyncProgress, SyncStoppedError } from './syncDown';
 
 // The signed-in business's database on the phone and what is happening to it: the sync of the
 // catalogue and the sending of the bills made here. Screens read it through useShopStatus.
@@ -72,6 +72,11 @@ export const shopStatus = {
 };
 
 let open: { name: string; db: Promise<ShopDb> } | null = null;
+/**
+ * Counts the sign-outs: a sync or a send begun before one writes nothing more, and plans no
+ * next try, once its business data is cleared.
+ */
+let signOuts = 0;
 
 /** The database of the business signed in now; null while nobody is signed in. */
 export async function currentShop(): Promise<ShopDb | null> {
@@ -118,15 +123,15 @@ function noteFailure(error: unknown): void {
 }
 
 /**
- * The id the backend gives this file its invoice series by, kept in the file beside the series'
- * counter: another account on the phone billing the same business has a file, a counter and so
- * a series of its own, and the two never give one number twice.
+ * What this file asks the backend for its invoice series by. Each account's file of a business
+ * has its own, so two accounts billing the business on one phone never share a series: each
+ * file counts its own numbers, and a shared series would give the same number twice.
  */
-async function seriesKey(db: ShopDb): Promise<string> {
-  const stored = await readMeta(db, 'seriesKey');
+async function installationId(db: ShopDb): Promise<string> {
+  const stored = await readMeta(db, 'installation');
   if (stored) return stored;
   const id = newId();
-  await writeMeta(db, 'seriesKey', id);
+  await writeMeta(db, 'installation', id);
   return id;
 }
 
@@ -142,12 +147,16 @@ function addressText(address: WebsiteAddress | null): string | null {
 }
 
 /** The register, the series and what the invoice shows of the business, from the backend. */
-async function refreshBusiness(db: ShopDb): Promise<void> {
+async function refreshBusiness(db: ShopDb, isStopped: () => boolean): Promise<void> {
   if (!(await readMeta(db, 'series')))
-    await setSeries(db, await registerDevice(await seriesKey(db)));
-  await writeMeta(db, 'register', await fetchRegister());
+    await setSeries(db, await registerDevice(await installationId(db)));
+  const register = await fetchRegister();
   const [info, addresses] = await Promise.all([fetchWebsiteInfo(), fetchAddresses()]);
-  await writeMeta(db, 'profile', { info, sellerAddress: addressText(addresses.registered) });
+  await db.transaction(async (tx) => {
+    if (isStopped()) throw new SyncStoppedError();
+    await writeMeta(tx, 'register', register);
+    await writeMeta(tx, 'profile', { info, sellerAddress: addressText(addresses.registered) });
+  });
 }
 
 const backend: OutboxBackend = {
@@ -168,7 +177,8 @@ const backend: OutboxBackend = {
 };
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
-let sendRound: Promise<void> | null = null;
+/** The round of sending running in this app, if any. */
+let runningRound: Promise<unknown> | null = null;
 
 /**
  * Sends the bills that are due, and plans the next try of those that wait a pause. Asked for
@@ -176,29 +186,34 @@ let sendRound: Promise<void> | null = null;
  * sign-out ends when the bills are sent, not when another send took them.
  */
 export async function sendNow(): Promise<void> {
-  while (sendRound) await sendRound;
-  sendRound = sendRoundNow().finally(() => {
-    sendRound = null;
-  });
-  return sendRound;
-}
-
-async function sendRoundNow(): Promise<void> {
+  const signOutsBefore = signOuts;
   const db = await currentShop();
-  if (!db) return;
+  if (!db || signOuts !== signOutsBefore) return;
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = null;
   update({ sending: (await countUnsent(db)).waiting > 0 });
   try {
-    const round = await sendOutbox(db, backend);
+    // A round running already (a retry, a bill just made) may have read the outbox before the
+    // bills now waiting: it is waited for, and what it left is sent after it.
+    while (runningRound) await runningRound;
+    if (signOuts !== signOutsBefore) return;
+    const sending = sendOutbox(db, backend);
+    const settled = sending.catch(() => null);
+    runningRound = settled;
+    void settled.then(() => {
+      if (runningRound === settled) runningRound = null;
+    });
+    const round = await sending;
     if (round && !round.failed && round.sent > 0) update({ online: true });
     if (round?.failed) update({ online: false });
   } catch (error) {
     log.error('Sending the bills failed', error);
   } finally {
     update({ sending: false });
-    await refreshCounts();
   }
+  // Signed out meanwhile: the file is closed, and the next account's counts are its own.
+  if (signOuts !== signOutsBefore) return;
+  await refreshCounts();
   const waiting = await waitingBills(db);
   if (waiting.length > 0) {
     const next = Math.min(...waiting.map((bill) => bill.nextTryAt));
@@ -216,7 +231,7 @@ export async function resumeSending(): Promise<void> {
 /** How a sync ended: the failure of one that could not bring the business's data down. */
 export type SyncOutcome = { ok: true } | { ok: false; error: unknown };
 
-let syncing: Promise<SyncOutcome> | null = null;
+let syncing: { signOuts: number; done: Promise<SyncOutcome> } | null = null;
 
 /** After a sync the network or the backend cut off, the next try comes after this pause. */
 export const SYNC_RETRY_FIRST_MS = 5000;
@@ -256,33 +271,45 @@ function retrySyncLater(error: unknown): void {
  * came down (a pull says when it did not); the bills' sending reports through the status.
  */
 export function syncNow(): Promise<SyncOutcome> {
-  syncing ??= (async (): Promise<SyncOutcome> => {
+  // A sync begun before a sign-out writes nothing more and is not waited for.
+  if (syncing && syncing.signOuts === signOuts) return syncing.done;
+  const signOutsBefore = signOuts;
+  const isStopped = () => signOuts !== signOutsBefore;
+  const stopped: SyncOutcome = { ok: false, error: new SyncStoppedError() };
+  const done = (async (): Promise<SyncOutcome> => {
     const db = await currentShop();
     if (!db) return { ok: true };
+    if (isStopped()) return stopped;
     update({ syncing: true });
     let outcome: SyncOutcome = { ok: true };
     try {
-      await refreshBusiness(db);
+      await refreshBusiness(db, isStopped);
       // Each write shows at once in the lists that read the phone's copy.
-      await syncCatalogue(db, fetchChanges, (progress) =>
-        update({ progress, version: status.version + 1 }),
+      await syncCatalogue(
+        db,
+        fetchChanges,
+        (progress) => update({ progress, version: status.version + 1 }),
+        isStopped,
       );
       stopSyncRetry();
       update({ online: true });
     } catch (error) {
+      if (isStopped()) return stopped;
       noteFailure(error);
       retrySyncLater(error);
       log.error('Syncing the catalogue failed', error);
       outcome = { ok: false, error };
     } finally {
-      update({ syncing: false, progress: null });
+      if (!isStopped()) update({ syncing: false, progress: null });
     }
+    if (isStopped()) return stopped;
     await sendNow();
     return outcome;
   })().finally(() => {
-    syncing = null;
+    if (syncing?.done === done) syncing = null;
   });
-  return syncing;
+  syncing = { signOuts: signOutsBefore, done };
+  return done;
 }
 
 /**
@@ -290,12 +317,15 @@ export function syncNow(): Promise<SyncOutcome> {
  * phone's copy, which the counter bills from, holds it; one already running may predate it.
  */
 export async function syncAfterChange(): Promise<void> {
-  await syncing;
+  await syncing?.done;
   await syncNow();
 }
 
 /** Signing out: the business's data goes, the unsent bills stay in its file for the next time. */
 export async function closeShop(): Promise<void> {
+  // At once, before the data is cleared: a sync's next write, queued behind the clearing, then
+  // finds it and writes nothing.
+  signOuts += 1;
   if (!open) return;
   const closing = open;
   open = null;
@@ -309,7 +339,14 @@ export async function closeShop(): Promise<void> {
   } catch (error) {
     log.error('Closing the business data failed', error);
   }
-  update({ waiting: 0, refused: 0, sending: false, version: status.version + 1 });
+  update({
+    waiting: 0,
+    refused: 0,
+    sending: false,
+    syncing: false,
+    progress: null,
+    version: status.version + 1,
+  });
 }
 
 /** A refused bill sent again, after the shop put right what the backend named. */

@@ -7,8 +7,9 @@ import {
   productCount,
   searchProducts,
 } from './catalogue';
-import type { ShopDb } from './db';
+import { serialDb, type ShopDb } from './db';
 import { readMeta, writeMeta } from './meta';
+import { LOCAL_MIGRATIONS, migrate } from './schema';
 import { prepareShopDb } from './shop';
 import { mergePages, ROWS_PER_WRITE, syncCatalogue, type SyncProgress } from './syncDown';
 
@@ -186,8 +187,9 @@ const names = (list: LocalProduct[]) => list.map((product) => product.product_na
 describe('a phone whose catalogue an earlier build indexed', () => {
   it('keeps its products for billing and brings the catalogue again, with the words as now kept', async () => {
     const raw = openTestDb();
-    const old = await prepareShopDb(raw);
+    const old = serialDb(raw);
     // The earlier build's state: the first schema, a finished sync, a word as it then kept it.
+    await migrate(old, LOCAL_MIGRATIONS.slice(0, 1));
     await old.transaction(async (tx) => {
       await applyProductChanges(tx, [item(1, 'Tata Salt'), item(2, 'Dal')], []);
       await tx.run("UPDATE product_words SET word = ? WHERE pack_id = 2 AND word = 'dal'", [

@@ -7,6 +7,7 @@ import {
   productCount,
 } from './catalogue';
 import type { ShopDb } from './db';
+import { beginStockSync, endStockSync } from './localBills';
 import { readMeta, writeMeta } from './meta';
 
 export const CHANGES_PAGE_SIZE = 1000;
@@ -133,20 +134,31 @@ function readAhead(fetchPage: Fetch, cursor: string | null, withTotal: boolean) 
   };
 }
 
+export class SyncStoppedError extends Error {
+  constructor() {
+    super('The sync was stopped: the business was signed out.');
+    this.name = 'SyncStoppedError';
+  }
+}
+
 /**
  * Brings the phone's catalogue up to date: the pages of changes since the stored cursor, each
  * write holding whole pages and the cursor of the last of them in one transaction, so a sync
  * cut off at any point goes on from the last page written and never applies a page twice. The
- * next pages are fetched while one is written.
+ * next pages are fetched while one is written. `isStopped` is asked inside each write: once it
+ * says true (the business signed out and its data cleared), nothing more of the sync is written.
  */
 export async function syncCatalogue(
   db: ShopDb,
   fetchPage: Fetch,
   onProgress: (progress: SyncProgress) => void = () => undefined,
+  isStopped: () => boolean = () => false,
 ): Promise<{ received: number }> {
   const start = await readMeta(db, 'cursor');
   const first = (await readMeta(db, 'syncedAt')) === null;
   const already = first && start !== null ? await productCount(db) : 0;
+  // Before the first page is asked for, so that every page of this sync postdates those bills.
+  await beginStockSync(db);
   const feed = readAhead(fetchPage, start, first);
   let received = 0;
   let total: number | null = null;
@@ -157,10 +169,14 @@ export async function syncCatalogue(
       const last = pages[pages.length - 1];
       const changes = mergePages(pages);
       await db.transaction(async (tx) => {
+        if (isStopped()) throw new SyncStoppedError();
         await applyProductChanges(tx, changes.products, changes.deletedProducts);
         await applyCustomerChanges(tx, changes.customers, changes.deletedCustomers);
         await writeMeta(tx, 'cursor', last.cursor);
-        if (!last.hasMore) await writeMeta(tx, 'syncedAt', new Date().toISOString());
+        if (!last.hasMore) {
+          await writeMeta(tx, 'syncedAt', new Date().toISOString());
+          await endStockSync(tx);
+        }
       });
       if (total === null && pages[0].total !== null) total = already + pages[0].total;
       received += pages.reduce((sum, page) => sum + page.products.length, 0);

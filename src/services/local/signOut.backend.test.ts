@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ChildProcess } from 'node:child_process';
+
+import { startBackend } from '../../../e2e/backend';
+import { overTestNetwork, testFetch } from '../../../jest/http';
+import { apiClient } from '../../core/apiClient';
+import { secureStore } from '../../platform/secureStore';
+import { storage } from '../../platform/storage';
+import { buildOrderRequest } from '../bills/orderRequest';
+import { listCustomers, productCount, searchProducts } from './catalogue';
+import type { ShopDb } from './db';
+import { findEntry, type LocalBill, saveLocalBill } from './localBills';
+import { readMeta } from './meta';
+import { closeShop, currentShop, sendNow, syncNow } from './shopSession';
+
+// The phone's database is a real SQLite file here too, opened by better-sqlite3. A test may
+// hold up a statement, as a slow phone's storage does.
+const mockHooks: { beforeRun: ((sql: string) => Promise<void>) | null } = { beforeRun: null };
+jest.mock('../../platform/localDb', () => {
+  const files = new Map<string, string>();
+  const { openTestDb } = jest.requireActual('../../../jest/sqliteFile');
+  return {
+    openLocalDb: async (name: string) => {
+      const db = openTestDb(files.get(name));
+      files.set(name, db.file);
+      return {
+        ...db,
+        run: async (sql: string, params?: unknown[]) => {
+          await mockHooks.beforeRun?.(sql);
+          return db.run(sql, params);
+        },
+      };
+    },
+  };
+});
+
+jest.setTimeout(60000);
+
+let backend: ChildProcess;
+let dbDir: string;
+let faultsUrl: string;
+
+const setFault = (fault: Record<string, unknown>) =>
+  testFetch(faultsUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
+
+beforeAll(async () => {
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
+  // A catalogue of several pages, so that a first sync writes it in several transactions.
+  const started = await startBackend(dbDir, { SEED_PRODUCTS: '12000' });
+  backend = started.child;
+  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
+  overTestNetwork(apiClient);
+  faultsUrl = `${started.baseUrl}/__test__/faults`;
+  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
+    user: { id: number };
+  };
+  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
+    .data as { token: string };
+  await secureStore.setItem('@auth_token', verify.token);
+  await storage.setItem('@website_id', '1');
+  await storage.setItem('@phone_number', '9876543210');
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => {
+    backend.once('exit', resolve);
+    backend.kill('SIGTERM');
+  });
+  fs.rmSync(dbDir, { recursive: true, force: true });
+});
+
+describe('signing out during the first sync', () => {
+  it('leaves none of the catalogue behind, and the next sign-in syncs it whole', async () => {
+    let closing: Promise<void> | null = null;
+    // The phone writes the first part of the catalogue slowly, while the next pages come, and
+    // the shop signs out meanwhile.
+    mockHooks.beforeRun = async (sql) => {
+      if (closing || !sql.includes('INSERT INTO products')) return;
+      closing = closeShop();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    };
+    try {
+      await syncNow();
+    } finally {
+      mockHooks.beforeRun = null;
+    }
+    expect(closing).not.toBeNull();
+    await closing;
+
+    // The same account signs in again.
+    const db = (await currentShop())!;
+    expect(await readMeta(db, 'cursor')).toBeNull();
+    expect(await productCount(db)).toBe(0);
+    await syncNow();
+    expect(await productCount(db)).toBeGreaterThanOrEqual(12000);
+  });
+});
+
+/** A bill of one Tata Salt, made and sent now. */
+async function sendBill(db: ShopDb, id: string): Promise<LocalBill> {
+  const [product] = await searchProducts(db, 'tata salt');
+  const [customer] = await listCustomers(db);
+  const register = (await readMeta(db, 'register'))!;
+  const order = buildOrderRequest({
+    lines: [{ product, quantity: 1 }],
+    register,
+    registerId: register.register!.id,
+    customer,
+    upi: 0,
+    cash: Number(product.price),
+    total: Number(product.price),
+  });
+  const bill = await saveLocalBill(db, { id, order, customer, at: new Date() });
+  await sendNow();
+  return bill;
+}
+
+describe('two accounts of one business on this phone', () => {
+  it('bill in series of their own, so their numbers never clash', async () => {
+    const first = await sendBill((await currentShop())!, '5c0f3a8e-1111-4d6b-9d1e-000000000001');
+    await closeShop();
+    // Another account of the same business signs in on this phone (the reference backend has
+    // one account a business, so the same token stands in for it).
+    await storage.setItem('@phone_number', '9000000001');
+    try {
+      await syncNow();
+      const db = (await currentShop())!;
+      const second = await sendBill(db, '5c0f3a8e-1111-4d6b-9d1e-000000000002');
+      expect(second.invoice_number).not.toBe(first.invoice_number);
+      expect(await findEntry(db, '5c0f3a8e-1111-4d6b-9d1e-000000000002')).toMatchObject({
+        state: 'sent',
+      });
+    } finally {
+      await closeShop();
+      await storage.setItem('@phone_number', '9876543210');
+    }
+  });
+});
+
+describe('signing in again while the sync of before the sign-out waits for the network', () => {
+  it('syncs at once, without waiting for that sync', async () => {
+    await setFault({ path: 'bills/register', delayMs: 3000 });
+    const before = syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await closeShop();
+    await clearFaults();
+    // The same account signs in again.
+    const started = Date.now();
+    await syncNow();
+    const db = (await currentShop())!;
+    expect(await readMeta(db, 'syncedAt')).toEqual(expect.any(String));
+    expect(await productCount(db)).toBeGreaterThanOrEqual(12000);
+    expect(Date.now() - started).toBeLessThan(2500);
+    await before;
+  });
+});
