@@ -1,14 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { ChildProcess } from 'node:child_process';
-
-import { startBackend } from '../../../e2e/backend';
-import { overTestNetwork, testFetch } from '../../../jest/http';
+import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { apiClient } from '../../core/apiClient';
 import { buildHeaders } from '../../core/headers';
-import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
 import { fetchBillsProducts } from './billProducts';
 import { fetchCustomers } from './customers';
@@ -18,9 +10,7 @@ import { cartOrderKey, readStoredCart, saveStoredCart, sendCartOrder } from './s
 
 jest.setTimeout(30000);
 
-let backend: ChildProcess;
-let dbDir: string;
-let faultsUrl: string;
+let backend: SignedInBackend;
 let order: OrderRequest;
 // The same cart paid otherwise: more cash handed over, the change returned.
 let otherPayment: OrderRequest;
@@ -35,29 +25,11 @@ const orderList = async () =>
     id: number;
   }[];
 const orderCount = async () => (await orderList()).length;
-const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
-const setFault = (fault: Record<string, unknown>) =>
-  testFetch(faultsUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
+const clearFaults = () => backend.clearFaults();
+const setFault = (fault: Record<string, unknown>) => backend.setFault(fault);
 
 beforeAll(async () => {
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
-  const started = await startBackend(dbDir);
-  backend = started.child;
-  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
-  overTestNetwork(apiClient);
-  faultsUrl = `${started.baseUrl}/__test__/faults`;
-
-  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
-    user: { id: number };
-  };
-  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
-    .data as { token: string };
-  await secureStore.setItem('@auth_token', verify.token);
-  await storage.setItem('@website_id', '1');
+  backend = await startSignedInBackend();
 
   const register = await fetchRegister();
   const registerId = registerIdOf(register)!;
@@ -75,13 +47,7 @@ beforeAll(async () => {
   otherPayment = buildOrderRequest({ ...cart, cash: 2000 });
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => {
-    backend.once('exit', resolve);
-    backend.kill('SIGTERM');
-  });
-  fs.rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 beforeEach(async () => {
   await clearFaults();

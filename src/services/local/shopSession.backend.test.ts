@@ -1,16 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { ChildProcess } from 'node:child_process';
-
-import { startBackend } from '../../../e2e/backend';
-import { overTestNetwork, testFetch } from '../../../jest/http';
+import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { apiClient } from '../../core/apiClient';
 import { getErrorMessage } from '../../core/errors';
 import { buildOrderRequest } from '../bills/orderRequest';
 import { buildHeaders } from '../../core/headers';
-import { secureStore } from '../../platform/secureStore';
 import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
 import { correctLocalBill, findEntry, saveLocalBill, type LocalBillInput } from './localBills';
@@ -41,17 +33,10 @@ jest.mock('../../platform/localDb', () => {
 
 jest.setTimeout(30000);
 
-let backend: ChildProcess;
-let dbDir: string;
-let faultsUrl: string;
+let backend: SignedInBackend;
 
-const setFault = (fault: Record<string, unknown>) =>
-  testFetch(faultsUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
+const setFault = (fault: Record<string, unknown>) => backend.setFault(fault);
+const clearFaults = () => backend.clearFaults();
 const backendBills = async () =>
   (await apiClient.get('bills/orders', { headers: { ...(await buildHeaders()) } })).data as {
     invoice_number: string;
@@ -59,29 +44,10 @@ const backendBills = async () =>
   }[];
 
 beforeAll(async () => {
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
-  const started = await startBackend(dbDir);
-  backend = started.child;
-  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
-  overTestNetwork(apiClient);
-  faultsUrl = `${started.baseUrl}/__test__/faults`;
-  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
-    user: { id: number };
-  };
-  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
-    .data as { token: string };
-  await secureStore.setItem('@auth_token', verify.token);
-  await storage.setItem('@website_id', '1');
-  await storage.setItem('@phone_number', '9876543210');
+  backend = await startSignedInBackend();
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => {
-    backend.once('exit', resolve);
-    backend.kill('SIGTERM');
-  });
-  fs.rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 async function billOf(
   id: string,

@@ -1,13 +1,4 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { ChildProcess } from 'node:child_process';
-
-import { startBackend } from '../../../e2e/backend';
-import { overTestNetwork, testFetch } from '../../../jest/http';
-import { apiClient } from '../../core/apiClient';
-import { secureStore } from '../../platform/secureStore';
+import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { storage } from '../../platform/storage';
 import { buildOrderRequest } from '../bills/orderRequest';
 import { listCustomers, productCount, searchProducts } from './catalogue';
@@ -39,43 +30,16 @@ jest.mock('../../platform/localDb', () => {
 
 jest.setTimeout(60000);
 
-let backend: ChildProcess;
-let dbDir: string;
-let faultsUrl: string;
+let backend: SignedInBackend;
 
-const setFault = (fault: Record<string, unknown>) =>
-  testFetch(faultsUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-const clearFaults = () => testFetch(faultsUrl, { method: 'DELETE' });
+const setFault = (fault: Record<string, unknown>) => backend.setFault(fault);
+const clearFaults = () => backend.clearFaults();
 
 beforeAll(async () => {
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-jest-'));
-  // A catalogue of several pages, so that a first sync writes it in several transactions.
-  const started = await startBackend(dbDir, { SEED_PRODUCTS: '12000' });
-  backend = started.child;
-  apiClient.defaults.baseURL = `${started.baseUrl}/s/api/v1`;
-  overTestNetwork(apiClient);
-  faultsUrl = `${started.baseUrl}/__test__/faults`;
-  const login = (await apiClient.post('auth/login', { phone: '9876543210' })).data as {
-    user: { id: number };
-  };
-  const verify = (await apiClient.post('auth/verify', { otp: '123456', userid: login.user.id }))
-    .data as { token: string };
-  await secureStore.setItem('@auth_token', verify.token);
-  await storage.setItem('@website_id', '1');
-  await storage.setItem('@phone_number', '9876543210');
+  backend = await startSignedInBackend({ SEED_PRODUCTS: '12000' });
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => {
-    backend.once('exit', resolve);
-    backend.kill('SIGTERM');
-  });
-  fs.rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 describe('signing out during the first sync', () => {
   it('leaves none of the catalogue behind, and the next sign-in syncs it whole', async () => {
