@@ -19,17 +19,9 @@ import {
 } from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3.
-jest.mock('../../platform/localDb', () => {
-  const files = new Map<string, string>();
-  const { openTestDb } = jest.requireActual('../../../jest/sqliteFile');
-  return {
-    openLocalDb: async (name: string) => {
-      const db = openTestDb(files.get(name));
-      files.set(name, db.file);
-      return db;
-    },
-  };
-});
+jest.mock('../../platform/localDb', () =>
+  jest.requireActual('../../../jest/fileLocalDb').fileLocalDb(),
+);
 
 jest.setTimeout(30000);
 

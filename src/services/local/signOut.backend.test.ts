@@ -1,3 +1,4 @@
+import type { BeforeRun } from '../../../jest/fileLocalDb';
 import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { storage } from '../../platform/storage';
 import { buildOrderRequest } from '../bills/orderRequest';
@@ -9,24 +10,10 @@ import { closeShop, currentShop, sendNow, syncNow } from './shopSession';
 
 // The phone's database is a real SQLite file here too, opened by better-sqlite3. A test may
 // hold up a statement, as a slow phone's storage does.
-const mockHooks: { beforeRun: ((sql: string) => Promise<void>) | null } = { beforeRun: null };
-jest.mock('../../platform/localDb', () => {
-  const files = new Map<string, string>();
-  const { openTestDb } = jest.requireActual('../../../jest/sqliteFile');
-  return {
-    openLocalDb: async (name: string) => {
-      const db = openTestDb(files.get(name));
-      files.set(name, db.file);
-      return {
-        ...db,
-        run: async (sql: string, params?: unknown[]) => {
-          await mockHooks.beforeRun?.(sql);
-          return db.run(sql, params);
-        },
-      };
-    },
-  };
-});
+const mockHooks: { beforeRun: BeforeRun } = { beforeRun: null };
+jest.mock('../../platform/localDb', () =>
+  jest.requireActual('../../../jest/fileLocalDb').fileLocalDb(() => mockHooks.beforeRun),
+);
 
 jest.setTimeout(60000);
 
