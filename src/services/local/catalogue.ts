@@ -174,6 +174,10 @@ export async function productCount(db: ShopDb): Promise<number> {
   return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
 }
 
+/** The client ids of the customers that bills not yet sent name: they stay while those wait. */
+export const NAMED_BY_UNSENT_BILLS = `SELECT customer_client_id FROM bills
+  WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL`;
+
 /** A customer as the phone keeps it: made here, it carries its client id until sent. */
 export type LocalCustomer = Customer & { client_id: string; pending: boolean };
 
@@ -207,8 +211,7 @@ export async function applyCustomerChanges(
     // the backend to refuse and the shop to correct, instead of finding no customer to send.
     await tx.run(
       `DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))
-         AND client_id NOT IN (SELECT customer_client_id FROM bills
-           WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL)`,
+         AND client_id NOT IN (${NAMED_BY_UNSENT_BILLS})`,
       [JSON.stringify(deletedIds)],
     );
   }

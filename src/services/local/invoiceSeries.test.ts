@@ -1,4 +1,5 @@
-import { financialYearOf, takeNextNumber, type SeriesCounter } from './invoiceSeries';
+import { financialYear } from '../../core/financialYear';
+import { takeNextNumber, type SeriesCounter } from './invoiceSeries';
 
 /** A moment on the clock of India (UTC+5:30), whatever the zone the tests run in. */
 const ist = (year: number, month: number, day: number, hour = 12, minute = 0) =>
@@ -77,10 +78,10 @@ describe('the device invoice series', () => {
     ['00:00 IST on 1 April', '2026-03-31T18:30:00.000Z', '26-27'],
     ['20:00 IST on 31 March (1 April in Kiribati)', '2026-03-31T14:30:00.000Z', '25-26'],
   ])('reads the year of %s on the calendar of India', (_, at, year) => {
-    expect(financialYearOf(new Date(at))).toBe(year);
+    expect(financialYear(new Date(at))).toBe(year);
   });
 
   it('reads the financial year at the turn of the century', () => {
-    expect(financialYearOf(new Date(2099, 11, 1))).toBe('99-00');
+    expect(financialYear(new Date(2099, 11, 1))).toBe('99-00');
   });
 });

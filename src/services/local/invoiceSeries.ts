@@ -1,3 +1,5 @@
+import { financialYear } from '../../core/financialYear';
+
 /** The counter of the device's invoice series, as the database keeps it. */
 export type SeriesCounter = {
   /** The series the backend gave this installation, for example "A7". */
@@ -12,19 +14,6 @@ export type SeriesCounter = {
 
 export const MAX_INVOICE_NUMBER_LENGTH = 16;
 
-const IST_OFFSET_MS = 330 * 60_000;
-
-/**
- * The financial year (from 1 April) of a moment, on the calendar of India whatever zone the
- * phone is set to, as the backend reads it: "26-27".
- */
-export function financialYearOf(at: Date): string {
-  const ist = new Date(at.getTime() + IST_OFFSET_MS);
-  const start = ist.getUTCMonth() >= 3 ? ist.getUTCFullYear() : ist.getUTCFullYear() - 1;
-  const two = (year: number) => String(year % 100).padStart(2, '0');
-  return `${two(start)}-${two(start + 1)}`;
-}
-
 export function formatInvoiceNumber(series: string, year: string, number: number): string {
   return `${series}/${year}/${String(number).padStart(5, '0')}`;
 }
@@ -38,7 +27,7 @@ export function takeNextNumber(
   counter: SeriesCounter,
   at: Date,
 ): { invoiceNumber: string; counter: SeriesCounter } {
-  const year = financialYearOf(at);
+  const year = financialYear(at);
   const others = { ...counter.others };
   if (counter.year !== null && counter.year !== year) others[counter.year] = counter.last;
   const number = (counter.year === year ? counter.last : (others[year] ?? 0)) + 1;

@@ -1,4 +1,5 @@
 import { openLocalDb, type RawDb } from '../../platform/localDb';
+import { NAMED_BY_UNSENT_BILLS } from './catalogue';
 import { type ShopDb, serialDb } from './db';
 import { migrate } from './schema';
 
@@ -35,9 +36,7 @@ export async function clearBusinessData(db: ShopDb): Promise<void> {
     await tx.run('DELETE FROM product_words');
     await tx.run('DELETE FROM products');
     await tx.run(
-      `DELETE FROM customers WHERE pending = 0 AND client_id NOT IN (
-         SELECT customer_client_id FROM bills
-         WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL)`,
+      `DELETE FROM customers WHERE pending = 0 AND client_id NOT IN (${NAMED_BY_UNSENT_BILLS})`,
     );
     await tx.run(
       `DELETE FROM bill_lines WHERE bill_id IN (SELECT id FROM bills WHERE state IN ('sent', 'voided'))`,
