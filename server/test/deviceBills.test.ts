@@ -456,6 +456,42 @@ describe('tax of bills made on phones', () => {
   });
 });
 
+describe('names of bills made on phones', () => {
+  test('a bill made before a rename keeps the names it was sold under', async () => {
+    const series = (await seriesOf(randomUUID())).body.data.series;
+    const product = products[11] as (typeof products)[number] & { pack_name: string };
+    const renamed = await shop().put(
+      `products/product-setup/${product.product_id}/${product.inventory_id}`,
+      { name: `${product.product_name} (new)`, pack_name: 'Family pack' },
+    );
+    assert.equal(renamed.status, 200, renamed.body.message);
+    const made = (number: number, names: object) => {
+      const body = bill(
+        formatDeviceNumber(series, '26-27', number),
+        `2026-12-23T06:${10 + number}:00.000Z`,
+        { index: 11, quantity: 1 },
+      );
+      Object.assign(body.items[0], names);
+      return body;
+    };
+    const reply = await send(made(1, {}));
+    assert.equal(reply.status, 201, reply.body.message);
+    const id = reply.body.order.id as number;
+    const stored = await server.db.get<{ product: string; pack: string }>(
+      'SELECT product, pack FROM order_items WHERE order_id = ?',
+      [id],
+    );
+    assert.deepEqual(stored, { product: product.product_name, pack: product.pack_name });
+    // A line without names takes the product's own.
+    const bare = await send(made(2, { product_name: ' ', pack_name: undefined }));
+    assert.equal(bare.status, 201, bare.body.message);
+    assert.equal(bare.body.order.items[0].product, `${product.product_name} (new)`);
+    const long = await send(made(3, { product_name: 'x'.repeat(151) }));
+    assert.equal(long.status, 400);
+    assert.match(long.body.message, /product_name must be at most 150 characters/);
+  });
+});
+
 describe('stock as movements', () => {
   test("each bill's lines are movements; the stock is their sum and may go below 0", async () => {
     const series = (await seriesOf(randomUUID())).body.data.series;

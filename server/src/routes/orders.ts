@@ -97,8 +97,9 @@ type CheckedLine = { pack: PackRow; quantity: number; totalPaise: number };
 
 /**
  * The lines of an order, checked against the business's packs. A bill made on a phone keeps the
- * price, GST rate and HSN code it was sold at (`pricedOnPhone`): it may have been made before a
- * change reached the phone, and the customer paid that price and holds an invoice of that tax.
+ * price, GST rate, HSN code and names it was sold at (`pricedOnPhone`): it may have been made
+ * before a change reached the phone, and the customer paid that price and holds an invoice of
+ * that tax under those names.
  * Any other order must carry today's prices.
  */
 async function checkItems(
@@ -136,6 +137,7 @@ async function checkItems(
     if (pricedOnPhone) {
       pack.price = readAmount(line.price, `${label} price`);
       readSoldTax(line, label, pack);
+      readSoldNames(line, label, pack);
     }
     const pricePaise = toPaise(pack.price);
     if (
@@ -174,6 +176,24 @@ function readSoldTax(line: Record<string, unknown>, label: string, pack: PackRow
       throw badRequest(`${label} HSN code must be 4, 6 or 8 digits`);
     }
     pack.hsncode = code;
+  }
+}
+
+/**
+ * The product and pack names a phone's line was sold under, where it carries them: the invoice
+ * the customer holds reads so, also after the product is renamed.
+ */
+function readSoldNames(line: Record<string, unknown>, label: string, pack: PackRow): void {
+  for (const [key, field, limit] of [
+    ['product_name', 'product', 150],
+    ['pack_name', 'pack', 60],
+  ] as const) {
+    const value = line[key];
+    if (typeof value !== 'string' || value.trim() === '') continue;
+    const name = value.trim();
+    if (name.length > limit)
+      throw badRequest(`${label} ${key} must be at most ${limit} characters`);
+    pack[field] = name;
   }
 }
 
