@@ -92,7 +92,7 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   const onCreateInvoice = async () => {
     const count = await storedLineCount();
     if (count === 0) {
-      clearStoredCart();
+      await clearStoredCart();
       navigation.navigate('BillBuilder');
       return;
     }
@@ -104,8 +104,7 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
           text: t('builder.start_new'),
           style: 'destructive',
           onPress: () => {
-            clearStoredCart();
-            navigation.navigate('BillBuilder');
+            void clearStoredCart().then(() => navigation.navigate('BillBuilder'));
           },
         },
         { text: t('builder.continue'), onPress: () => navigation.navigate('BillBuilder') },

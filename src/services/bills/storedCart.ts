@@ -32,11 +32,18 @@ export async function storedLineCount(): Promise<number> {
   }
 }
 
-/** Removes the cart and its key, without waiting. */
-export function clearStoredCart(): void {
+/** Removes the cart and its key; callers that go on at once need not wait. */
+export async function clearStoredCart(): Promise<void> {
   const failed = (error: unknown) => log.error('Error clearing cart from storage:', error);
-  storage.removeItem('@bill_cart_quantities').catch(failed);
-  storage.removeItem('@bill_cart_order_key').catch(failed);
+  await Promise.all([
+    storage.removeItem('@bill_cart_quantities').catch(failed),
+    storage.removeItem('@bill_cart_order_key').catch(failed),
+  ]);
+}
+
+/** The stored cart's key, if an order of it has been asked for. */
+export function storedCartKey(): Promise<string | null> {
+  return storage.getItem('@bill_cart_order_key');
 }
 
 /** The stored cart's key, made and stored first when the cart has none yet. */
@@ -64,6 +71,6 @@ export async function sendCartOrder(order: OrderRequest): Promise<unknown> {
     if (statusOf(failure) === 422) await storage.removeItem('@bill_cart_order_key');
     throw failure;
   }
-  clearStoredCart();
+  void clearStoredCart();
   return answer;
 }

@@ -147,7 +147,7 @@ export const localSource: BillingSource = {
       customer: await billedCustomer(db, order, chosen),
       at: new Date(),
     });
-    clearStoredCart();
+    await clearStoredCart();
     await refreshCounts();
     void sendNow();
     return {

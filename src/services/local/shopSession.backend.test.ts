@@ -2,6 +2,7 @@ import { type SignedInBackend, startSignedInBackend } from '../../../jest/signed
 import { apiClient } from '../../core/apiClient';
 import { getErrorMessage } from '../../core/errors';
 import { buildOrderRequest } from '../bills/orderRequest';
+import { cartOrderKey, storedCartKey, storedLineCount } from '../bills/storedCart';
 import { buildHeaders } from '../../core/headers';
 import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
@@ -256,6 +257,36 @@ describe('the phone against the reference backend', () => {
     } finally {
       await storage.setItem('@phone_number', '9876543210');
     }
+  });
+
+  it('drops at the next start a cart the app stopped clearing after its bill was saved', async () => {
+    const db = (await currentShop())!;
+    const [product] = await searchProducts(db, 'tata');
+    const reopen = async () => {
+      // The app starting again: the business's file is opened anew.
+      await storage.setItem('@phone_number', '9876500002');
+      await currentShop();
+      await storage.setItem('@phone_number', '9876543210');
+      await currentShop();
+    };
+    const storeCart = async () => {
+      await storage.setItem(
+        '@bill_cart_quantities',
+        JSON.stringify({ [product.inventory_id!]: 1 }),
+      );
+      return cartOrderKey();
+    };
+    // A cart whose order was never made stays, with its key.
+    const unbilled = await storeCart();
+    await reopen();
+    expect(await storedCartKey()).toBe(unbilled);
+    expect(await storage.getItem('@bill_cart_quantities')).not.toBeNull();
+    // Its bill saved, the app stopped before the cart was cleared.
+    await saveLocalBill((await currentShop())!, await billOf(unbilled, 1));
+    await reopen();
+    expect(await storedCartKey()).toBeNull();
+    expect(await storage.getItem('@bill_cart_quantities')).toBeNull();
+    expect(await storedLineCount()).toBe(0);
   });
 
   it('tells of a sync the backend failed, and tries it again by itself a few seconds later', async () => {

@@ -3,6 +3,7 @@ import { log } from '../../platform/log';
 import { newId } from '../../platform/random';
 import { storage } from '../../platform/storage';
 import { fetchChanges, registerDevice, reportCancelledInvoice } from '../bills/changes';
+import { clearStoredCart, storedCartKey } from '../bills/storedCart';
 import { createCustomer } from '../bills/customers';
 import { createBillOrder } from '../bills/orders';
 import type { OrderRequest } from '../bills/orderRequest';
@@ -20,6 +21,7 @@ import {
   countUnsent,
   endPauses,
   findEntry,
+  findLocalBill,
   setSeries,
   storeEntry,
   waitingBills,
@@ -78,6 +80,21 @@ let open: { name: string; db: Promise<ShopDb> } | null = null;
  */
 let signOuts = 0;
 
+/**
+ * A stored cart whose key names a bill of this phone was billed: the app stopped after the bill
+ * was saved and before the cart was cleared. Restored, it would be billed a second time once a
+ * line were changed (a changed cart is another order); it goes instead.
+ */
+async function dropBilledCart(db: ShopDb): Promise<ShopDb> {
+  try {
+    const key = await storedCartKey();
+    if (key && (await findLocalBill(db, key))) await clearStoredCart();
+  } catch (error) {
+    log.error('Could not check the stored cart:', error);
+  }
+  return db;
+}
+
 /** The database of the business signed in now; null while nobody is signed in. */
 export async function currentShop(): Promise<ShopDb | null> {
   const [websiteId, phone] = await Promise.all([
@@ -88,7 +105,7 @@ export async function currentShop(): Promise<ShopDb | null> {
   const name = shopDbName(websiteId, phone);
   if (open?.name !== name) {
     const previous = open;
-    open = { name, db: openShopDb(name) };
+    open = { name, db: openShopDb(name).then(dropBilledCart) };
     open.db.catch(() => {
       if (open?.name === name) open = null;
     });
