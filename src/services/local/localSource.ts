@@ -47,8 +47,8 @@ const isOffline = (error: unknown) => statusOf(error) === undefined;
 
 /**
  * The customer a bill goes to, as the phone knows it now: by its client id first, as one made
- * here may have been sent (and taken the backend's id) since the builder chose it; the walk-in
- * customer by its name.
+ * here may have been sent (and taken the backend's id) since the builder chose it, and its
+ * temporary id given to another since; null when the phone has no such customer.
  */
 async function billedCustomer(
   db: ShopDb,
@@ -59,13 +59,7 @@ async function billedCustomer(
     typeof chosen.client_id === 'string'
       ? await findCustomerByClientId(db, chosen.client_id)
       : null;
-  return (
-    byClientId ??
-    (await findCustomer(db, order.customer_id)) ?? {
-      id: order.customer_id,
-      name: (await readMeta(db, 'walkIn'))?.name ?? null,
-    }
-  );
+  return byClientId ?? (await findCustomer(db, order.customer_id));
 }
 
 /** A refused bill in the builder's terms: its lines as sold and its customer as the phone has it. */
@@ -144,7 +138,11 @@ export const localSource: BillingSource = {
     const bill = await saveLocalBill(db, {
       id: await cartOrderKey(),
       order,
-      customer: await billedCustomer(db, order, chosen),
+      // The walk-in customer, by its name.
+      customer: (await billedCustomer(db, order, chosen)) ?? {
+        id: order.customer_id,
+        name: (await readMeta(db, 'walkIn'))?.name ?? null,
+      },
       at: new Date(),
     });
     await clearStoredCart();
@@ -163,7 +161,7 @@ export const localSource: BillingSource = {
     const bill = await correctLocalBill(db, {
       id: billId,
       order,
-      customer: (await findCustomer(db, order.customer_id)) ?? customer,
+      customer: (await billedCustomer(db, order, customer)) ?? customer,
     });
     await refreshCounts();
     void sendNow();

@@ -242,6 +242,45 @@ describe('the phone against the reference backend', () => {
     expect(sent?.name).toBe('Quick Sharma');
   });
 
+  it('a correction bills the customer the builder chose, also after its temporary id was given again', async () => {
+    const db = (await currentShop())!;
+    const register = (await readMeta(db, 'register'))!;
+    const fields = (name: string, phone: string) => ({
+      name,
+      phone,
+      gstin: '',
+      register: register.register!.id,
+    });
+    const refused = await billOf('1d6b1f9e-9b0b-4a4e-8f0e-0000000000f1', 1);
+    refused.order.items[0].inventory_id = 999999;
+    await saveLocalBill(db, refused);
+    await sendNow();
+    // The shop, correcting it, makes a customer; it is sent while the shop adds the products,
+    // and the next one made on the phone takes the same temporary id.
+    const chosen = await addLocalCustomer(
+      db,
+      '1d6b1f9e-9b0b-4a4e-8f0e-0000000000c3',
+      fields('Chosen Rao', '9000000789'),
+    );
+    await sendNow();
+    const later = await addLocalCustomer(
+      db,
+      '1d6b1f9e-9b0b-4a4e-8f0e-0000000000c4',
+      fields('Later Verma', '9000000790'),
+    );
+    expect(later.id).toBe(chosen.id);
+    const { order } = await billOf('unused', 1);
+    const bill = await localSource.correctOrder!(
+      '1d6b1f9e-9b0b-4a4e-8f0e-0000000000f1',
+      { ...order, customer_id: chosen.id },
+      chosen,
+    );
+    await sendNow();
+    expect((await findEntry(db, bill.localBillId!))?.state).toBe('sent');
+    const sent = (await backendBills()).find((b) => b.invoice_number === bill.invoiceNumber);
+    expect(sent?.name).toBe('Chosen Rao');
+  });
+
   it('another account on the phone billing the same business numbers from a series of its own', async () => {
     const first = (await readMeta((await currentShop())!, 'series'))!;
     // Staff sign in on the shop's phone with their own number; the owner's file stays.
