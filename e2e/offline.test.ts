@@ -183,6 +183,33 @@ describe('billing with no network', () => {
     assert.deepEqual(both.map((bill) => bill.invoice_number).sort(), [refused, next].sort());
   });
 
+  test('a bill made after the backend ended the session waits, and the line says to sign in again', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await setFault('bills/create/order', { status: 401 });
+    let made: string;
+    try {
+      made = await makeBill(page, 'Cash');
+      await page.getByRole('tab', { name: 'Bills' }).click();
+      await page.getByText('Sign in again · 1 bill waiting').waitFor();
+      await screenshot(page, 'session-ended-en');
+      await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+      await page.reload();
+      await page.getByRole('tab', { name: 'बिल' }).click();
+      await page.getByText('फिर से साइन इन करें · 1 बिल भेजना बाकी').waitFor();
+      await screenshot(page, 'session-ended-hi');
+      await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    } finally {
+      await clearFaults();
+    }
+    // Not set aside: it goes by itself once the backend answers.
+    const series = NUMBER.exec(made)![1];
+    assert.deepEqual(
+      (await waitForBills(series, 1)).map((bill) => bill.invoice_number),
+      [made],
+    );
+  });
+
   test('a bill refused for a product deleted meanwhile is corrected and sent once with its number', async (t) => {
     const api = await apiSession(ASHA, 1);
     const made = await api<{ data: { id: number } }>('products/product-setup', {

@@ -493,6 +493,8 @@ export const en = {
     correct_gone: 'This bill is no longer set aside, so there is nothing to correct.',
     void_title: 'Void this bill?',
     void_message: 'The bill is not sent, and its number {{number}} stays used.',
+    status_sign_in: 'Sign in again · {{count}} bills waiting',
+    status_sign_in_one: 'Sign in again · 1 bill waiting',
     status_offline: 'Offline · {{count}} bills waiting',
     status_offline_one: 'Offline · 1 bill waiting',
     status_sending: 'Sending {{count}} bills…',

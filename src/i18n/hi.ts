@@ -487,6 +487,8 @@ export const hi: LocalTable = {
     correct_gone: 'यह बिल अब अलग नहीं रखा गया है, इसलिए सुधारने को कुछ नहीं है।',
     void_title: 'यह बिल रद्द करें?',
     void_message: 'बिल नहीं भेजा जाएगा, और इसका नंबर {{number}} दोबारा इस्तेमाल नहीं होगा।',
+    status_sign_in: 'फिर से साइन इन करें · {{count}} बिल भेजना बाकी',
+    status_sign_in_one: 'फिर से साइन इन करें · 1 बिल भेजना बाकी',
     status_offline: 'ऑफ़लाइन · {{count}} बिल भेजना बाकी',
     status_offline_one: 'ऑफ़लाइन · 1 बिल भेजना बाकी',
     status_sending: '{{count}} बिल भेजे जा रहे हैं…',

@@ -488,6 +488,8 @@ export const mr: LocalTable = {
     correct_gone: 'हे बिल आता बाजूला ठेवलेले नाही, त्यामुळे दुरुस्त करण्यासारखे काही नाही.',
     void_title: 'हे बिल रद्द करायचे?',
     void_message: 'बिल पाठवले जाणार नाही, आणि त्याचा क्रमांक {{number}} पुन्हा वापरला जाणार नाही.',
+    status_sign_in: 'पुन्हा साइन इन करा · {{count}} बिले पाठवणे बाकी',
+    status_sign_in_one: 'पुन्हा साइन इन करा · 1 बिल पाठवणे बाकी',
     status_offline: 'ऑफलाइन · {{count}} बिले पाठवणे बाकी',
     status_offline_one: 'ऑफलाइन · 1 बिल पाठवणे बाकी',
     status_sending: '{{count}} बिले पाठवत आहे…',

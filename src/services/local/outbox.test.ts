@@ -193,7 +193,7 @@ describe('sending the outbox', () => {
     const { db } = await shopWithBills(2);
     const server = fakeBackend();
     server.plan(['lose-answer']);
-    expect(await sendOutbox(db, server.backend, () => 0)).toEqual({
+    expect(await sendOutbox(db, server.backend, () => 0)).toMatchObject({
       sent: 0,
       refused: 0,
       failed: true,

@@ -72,6 +72,12 @@ export function voidEntry<T extends OutboxEntry>(entry: T): T {
   return { ...entry, state: 'voided' };
 }
 
+/** No answer, or a gateway's for a backend it cannot reach: the way to it is down, not the bill. */
+export function cannotReachBackend(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === undefined || status === 502 || status === 503 || status === 504;
+}
+
 /**
  * The outcome of a failed request. The backend's 4xx answers are final, except an ended session
  * (401: the bill goes once the shop signs in again), a time-out (408) and too many requests

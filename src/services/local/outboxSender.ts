@@ -1,11 +1,16 @@
-import { statusOf } from '../../core/errors';
 import { translate } from '../../i18n';
 import { runExclusive } from '../../platform/exclusive';
 import type { Customer } from '../bills/types';
 import { markCustomerSent, pendingCustomers } from './catalogue';
 import type { ShopDb } from './db';
 import { storeEntry, type StoredRequest, waitingBills } from './localBills';
-import { applyOutcome, nextDue, type SendOutcome, outcomeOfFailure } from './outbox';
+import {
+  applyOutcome,
+  cannotReachBackend,
+  nextDue,
+  type SendOutcome,
+  outcomeOfFailure,
+} from './outbox';
 
 export type OutboxBackend = {
   /** Sends a bill with its idempotency key; the backend answers a repeat with the bill it has. */
@@ -14,7 +19,8 @@ export type OutboxBackend = {
   sendCustomer(customer: Customer & { client_id: string }): Promise<Customer>;
 };
 
-export type SendRound = { sent: number; refused: number; failed: boolean };
+/** A round's end: `failure` is the error of the call that ended it early (`failed`). */
+export type SendRound = { sent: number; refused: number; failed: boolean; failure?: unknown };
 
 function serverIdOf(body: unknown): number | null {
   const order = (body as { order?: { id?: unknown } } | null)?.order;
@@ -49,9 +55,9 @@ export function sendOutbox(
           if (due) {
             const failed = applyOutcome(due, outcome, now());
             await storeEntry(db, failed);
-            if (isUnreachable(error)) await holdBack(db, failed.nextTryAt);
+            if (cannotReachBackend(error)) await holdBack(db, failed.nextTryAt);
           }
-          return { ...round, failed: true };
+          return { ...round, failed: true, failure: error };
         }
         refusedCustomers.set(customer.client_id, outcome.message);
       }
@@ -63,6 +69,7 @@ export function sendOutbox(
       let outcome: SendOutcome;
       let serverId: number | null = null;
       let unreachable = false;
+      let failure: unknown;
       const refusal = due.customerClientId ? refusedCustomers.get(due.customerClientId) : undefined;
       if (refusal !== undefined) {
         outcome = { kind: 'refused', message: refusal };
@@ -94,7 +101,8 @@ export function sendOutbox(
             outcome = { kind: 'sent', serverId };
           } catch (error) {
             outcome = outcomeOfFailure(error);
-            unreachable = isUnreachable(error);
+            unreachable = cannotReachBackend(error);
+            failure = error;
           }
         }
       }
@@ -103,15 +111,9 @@ export function sendOutbox(
       if (unreachable) await holdBack(db, stored.nextTryAt);
       if (outcome.kind === 'sent') round.sent += 1;
       if (outcome.kind === 'refused') round.refused += 1;
-      if (outcome.kind === 'failed') return { ...round, failed: true };
+      if (outcome.kind === 'failed') return { ...round, failed: true, failure };
     }
   });
-}
-
-/** No answer, or a gateway's for a backend it cannot reach: the way to it is down, not the bill. */
-function isUnreachable(error: unknown): boolean {
-  const status = statusOf(error);
-  return status === undefined || status === 502 || status === 503 || status === 504;
 }
 
 /**

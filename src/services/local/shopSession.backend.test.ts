@@ -8,6 +8,7 @@ import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
 import { correctLocalBill, findEntry, saveLocalBill, type LocalBillInput } from './localBills';
 import { readMeta, writeMeta } from './meta';
+import { statusLineOf } from './statusLine';
 import { localSource } from './localSource';
 import {
   currentShop,
@@ -221,6 +222,25 @@ describe('the phone against the reference backend', () => {
     expect(shopStatus.get()).toMatchObject({ waiting: 2 });
     await resumeSending();
     expect(shopStatus.get()).toMatchObject({ waiting: 0 });
+  });
+
+  it('tells of a session the backend ended as such, and the bills go once it answers again', async () => {
+    const db = (await currentShop())!;
+    await setFault({ path: 'bills/create/order', status: 401, message: 'Session expired' });
+    try {
+      await saveLocalBill(db, await billOf('1d6b1f9e-9b0b-4a4e-8f0e-0000000000f2', 1));
+      await sendNow();
+      expect(shopStatus.get()).toMatchObject({ waiting: 1, signInNeeded: true, online: true });
+      expect(statusLineOf(shopStatus.get())).toEqual({
+        key: 'offline.status_sign_in_one',
+        count: 1,
+      });
+      expect((await findEntry(db, '1d6b1f9e-9b0b-4a4e-8f0e-0000000000f2'))?.state).toBe('waiting');
+    } finally {
+      await clearFaults();
+    }
+    await resumeSending();
+    expect(shopStatus.get()).toMatchObject({ waiting: 0, signInNeeded: false });
   });
 
   it('bills a customer made in the builder that was sent before the bill was made', async () => {

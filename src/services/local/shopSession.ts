@@ -26,7 +26,7 @@ import {
   storeEntry,
   waitingBills,
 } from './localBills';
-import { resend, voidEntry } from './outbox';
+import { cannotReachBackend, resend, voidEntry } from './outbox';
 import { readMeta, writeMeta } from './meta';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { clearBusinessData, openShopDb, shopDbName } from './shop';
@@ -45,6 +45,8 @@ export type ShopStatus = {
   sending: boolean;
   /** False once a call found no network, until one gets through. */
   online: boolean;
+  /** The backend ended the session (a 401): bills wait for the next sign-in. */
+  signInNeeded: boolean;
   /** Bumped whenever the local data changes, so lists read again. */
   version: number;
 };
@@ -56,6 +58,7 @@ let status: ShopStatus = {
   refused: 0,
   sending: false,
   online: true,
+  signInNeeded: false,
   version: 0,
 };
 const listeners = new Set<() => void>();
@@ -128,15 +131,20 @@ export async function refreshCounts(): Promise<void> {
   update({ ...counts, version: status.version + 1 });
 }
 
-const isOffline = (error: unknown) => statusOf(error) === undefined;
-
 /** What the device says of the network, besides what the calls find. */
 export function noteNetwork(isOnline: boolean): void {
   if (status.online !== isOnline) update({ online: isOnline });
 }
 
+/** What a failed call tells of the way to the backend: down, or an ended session. */
 function noteFailure(error: unknown): void {
-  if (isOffline(error)) update({ online: false });
+  if (statusOf(error) === 401) update({ signInNeeded: true });
+  else if (cannotReachBackend(error)) update({ online: false });
+}
+
+/** A call got through. */
+function noteAnswer(): void {
+  update({ online: true, signInNeeded: false });
 }
 
 /**
@@ -221,8 +229,8 @@ export async function sendNow(): Promise<void> {
       if (runningRound === settled) runningRound = null;
     });
     const round = await sending;
-    if (round && !round.failed && round.sent > 0) update({ online: true });
-    if (round?.failed) update({ online: false });
+    if (round && !round.failed && round.sent > 0) noteAnswer();
+    if (round?.failed) noteFailure(round.failure);
   } catch (error) {
     log.error('Sending the bills failed', error);
   } finally {
@@ -309,7 +317,7 @@ export function syncNow(): Promise<SyncOutcome> {
         isStopped,
       );
       stopSyncRetry();
-      update({ online: true });
+      noteAnswer();
     } catch (error) {
       if (isStopped()) return stopped;
       noteFailure(error);
@@ -362,6 +370,7 @@ export async function closeShop(): Promise<void> {
     sending: false,
     syncing: false,
     progress: null,
+    signInNeeded: false,
     version: status.version + 1,
   });
 }
