@@ -174,6 +174,13 @@ export async function productCount(db: ShopDb): Promise<number> {
   return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
 }
 
+/** Customers deleted on the backend that no unsent bill names any more. */
+export async function dropGoneCustomers(tx: Queries): Promise<void> {
+  await tx.run(
+    `DELETE FROM customers WHERE gone = 1 AND client_id NOT IN (${NAMED_BY_UNSENT_BILLS})`,
+  );
+}
+
 /** The client ids of the customers that bills not yet sent name: they stay while those wait. */
 export const NAMED_BY_UNSENT_BILLS = `SELECT customer_client_id FROM bills
   WHERE state IN ('waiting', 'refused') AND customer_client_id IS NOT NULL`;
@@ -207,13 +214,16 @@ export async function applyCustomerChanges(
   deletedIds: readonly number[],
 ): Promise<void> {
   if (deletedIds.length > 0) {
-    // A customer an unsent bill still names stays: the outbox sends the bill with its id, for
-    // the backend to refuse and the shop to correct, instead of finding no customer to send.
+    // A customer an unsent bill still names stays, out of the lists: the outbox sends the bill
+    // with its id, for the backend to refuse and the shop to correct, instead of finding no
+    // customer to send.
+    const deleted = JSON.stringify(deletedIds);
     await tx.run(
-      `DELETE FROM customers WHERE pending = 0 AND server_id IN (SELECT value FROM json_each(?))
-         AND client_id NOT IN (${NAMED_BY_UNSENT_BILLS})`,
-      [JSON.stringify(deletedIds)],
+      `UPDATE customers SET gone = 1 WHERE pending = 0
+         AND server_id IN (SELECT value FROM json_each(?))`,
+      [deleted],
     );
+    await dropGoneCustomers(tx);
   }
   // One row a customer: the last of the same id wins, as when written one after another.
   const byId = new Map<number, Customer>();
@@ -232,7 +242,7 @@ export async function applyCustomerChanges(
   );
   await tx.run(
     `UPDATE customers SET server_id = j.value ->> 0, sort_key = j.value ->> 1,
-       record = j.value -> 2, pending = 0
+       record = j.value -> 2, pending = 0, gone = 0
      FROM json_each(?) j
      WHERE customers.server_id = j.value ->> 0 OR customers.client_id = j.value ->> 3`,
     [rows],
@@ -248,7 +258,8 @@ export async function applyCustomerChanges(
 
 export async function listCustomers(db: ShopDb): Promise<LocalCustomer[]> {
   const rows = await db.all<CustomerRow>(
-    'SELECT client_id, server_id, record, pending FROM customers ORDER BY sort_key, client_id',
+    `SELECT client_id, server_id, record, pending FROM customers WHERE gone = 0
+     ORDER BY sort_key, client_id`,
   );
   return rows.map(customerOf);
 }

@@ -5,10 +5,12 @@ import {
   addLocalCustomer,
   applyCustomerChanges,
   applyProductChanges,
+  findCustomerByClientId,
+  listCustomers,
   type LocalProduct,
 } from './catalogue';
 import type { ShopDb } from './db';
-import { findEntry, saveLocalBill, setSeries, type StoredRequest } from './localBills';
+import { findEntry, saveLocalBill, setSeries, storeEntry, type StoredRequest } from './localBills';
 import {
   applyOutcome,
   nextDue,
@@ -20,6 +22,7 @@ import {
 } from './outbox';
 import { type OutboxBackend, sendOutbox } from './outboxSender';
 import { prepareShopDb } from './shop';
+import { syncCatalogue } from './syncDown';
 
 const entry = (over: Partial<OutboxEntry>): OutboxEntry => ({
   id: 'b',
@@ -363,6 +366,41 @@ describe('sending the outbox', () => {
       failed: false,
     });
     expect(await findEntry(db, 'bill-ravi')).toMatchObject({ state: 'refused' });
+  });
+
+  it('a customer deleted on the backend leaves the list at once, and the phone with its last bill', async () => {
+    const { db } = await shopWithBills(0);
+    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
+    await saveLocalBill(db, {
+      id: 'bill-ravi',
+      order: orderOf(salt, 1, made),
+      customer: made,
+      at: new Date(2026, 11, 25, 11, 0),
+    });
+    const server = fakeBackend();
+    server.plan(['offline']);
+    await sendOutbox(db, server.backend, () => 0);
+    server.deleteCustomer(100);
+    const sync = () =>
+      syncCatalogue(db, async () => ({
+        products: [],
+        customers: [],
+        deleted: { products: [], customers: [100] },
+        cursor: '9',
+        hasMore: false,
+        total: null,
+      }));
+    await sync();
+    const listed = async () => (await listCustomers(db)).map((customer) => customer.name);
+    // Out of the list, kept for the bill that names it.
+    expect(await listed()).not.toContain('Ravi');
+    expect(await findCustomerByClientId(db, 'c-1')).toMatchObject({ name: 'Ravi', id: 100 });
+    await sendOutbox(db, server.backend, () => 5000);
+    expect(await findEntry(db, 'bill-ravi')).toMatchObject({ state: 'refused' });
+    // The shop voids it; the next sync finds no unsent bill naming the customer.
+    await storeEntry(db, voidEntry((await findEntry(db, 'bill-ravi'))!));
+    await sync();
+    expect(await findCustomerByClientId(db, 'c-1')).toBeNull();
   });
 
   it('a customer made while a round runs is sent by the next one, ahead of its bill', async () => {

@@ -77,6 +77,10 @@ export const LOCAL_MIGRATIONS: readonly string[] = [
    CREATE VIEW unsent_lines AS
      SELECT l.pack_id, l.quantity FROM bill_lines l JOIN bills b ON b.id = l.bill_id
      WHERE b.state IN ('waiting', 'refused') OR b.stock_due > 0;`,
+
+  // A customer deleted on the backend while an unsent bill names it stays for that bill only:
+  // out of the lists, and gone once no unsent bill names it.
+  `ALTER TABLE customers ADD COLUMN gone INTEGER NOT NULL DEFAULT 0`,
 ];
 
 /**

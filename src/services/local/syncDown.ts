@@ -3,6 +3,7 @@ import type { Customer } from '../bills/types';
 import {
   applyCustomerChanges,
   applyProductChanges,
+  dropGoneCustomers,
   type LocalProduct,
   productCount,
 } from './catalogue';
@@ -176,6 +177,7 @@ export async function syncCatalogue(
         if (!last.hasMore) {
           await writeMeta(tx, 'syncedAt', new Date().toISOString());
           await endStockSync(tx);
+          await dropGoneCustomers(tx);
         }
       });
       if (total === null && pages[0].total !== null) total = already + pages[0].total;
