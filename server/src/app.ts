@@ -71,7 +71,8 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url.startsWith(`${API_PREFIX}/`) || request.url === API_PREFIX;
-    if (!isApi && request.method === 'GET' && sendAppPage(reply, settings.webRoot)) return reply;
+    if (!isApi && request.method === 'GET' && sendAppPage(reply, settings.webRoot, request.url))
+      return reply;
     return reply
       .code(404)
       .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });

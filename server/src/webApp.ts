@@ -36,8 +36,17 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   });
 }
 
-/** The app's page for an address the app itself routes (a reload on /bills/new). */
-export function sendAppPage(reply: FastifyReply, webRoot: string): boolean {
+// An address whose last part has an extension names a file (`hi-<hash>.js`, `logo.png`); the
+// app's own addresses never do.
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+
+/**
+ * The app's page for an address the app itself routes (a reload on /bills/new). A file that is
+ * not there (one of an earlier build, asked for by a page still open) is left to its 404: the
+ * page in its place would be run as a script, or kept under that name by the service worker.
+ */
+export function sendAppPage(reply: FastifyReply, webRoot: string, url: string): boolean {
+  if (FILE_NAME.test(url.split('?')[0])) return false;
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) return false;
   void reply.header('Cache-Control', REVALIDATE).type('text/html').send(fs.createReadStream(index));

@@ -87,6 +87,21 @@ for (const route of ['/', '/index.html', '/bills/new', '/products/12/edit']) {
   });
 }
 
+// After a new version went out, a page of the last one may still ask for its files. The page in
+// their place would run as a script (or be kept by the service worker as that file).
+for (const route of [
+  '/_expo/static/js/web/hi-fedcba9876543210fedcba9876543210.js',
+  '/assets/assets/fonts/AppIcons.fedcba9876543210fedcba9876543210.ttf',
+  '/manifest.webmanifest',
+  '/bills/logo.png',
+]) {
+  test(`a missing file ${route} is a 404, not the app's page`, async () => {
+    const raw = await rawGet(`${origin}${route}`, { 'accept-encoding': 'br, gzip' });
+    assert.equal(raw.status, 404);
+    assert.doesNotMatch(String(raw.headers['content-type']), /text\/html/);
+  });
+}
+
 test('the favicon is a file of its own, not the page', async () => {
   const raw = await rawGet(`${origin}/favicon.ico`, { 'accept-encoding': 'gzip' });
   assert.equal(raw.status, 200);
