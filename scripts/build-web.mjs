@@ -21,6 +21,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/sw.template.js',
+  'scripts/build-web.mjs',
 ];
 const OUTPUT = 'dist/index.html';
 
@@ -82,13 +83,18 @@ export function addOfflineShell(root) {
     icons: [{ src: '/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
   };
   writeFileSync(path.join(root, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  // The page names its build, so that a worker never keeps another build's page as its own.
   const index = path.join(root, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('rel="manifest"'))
-    writeFileSync(
-      index,
-      html.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"/></head>'),
-    );
+  const html = readFileSync(index, 'utf8')
+    .replace(/<meta name="app-version"[^>]*>/, '')
+    .replace('<link rel="manifest" href="/manifest.webmanifest"/>', '');
+  writeFileSync(
+    index,
+    html.replace(
+      '</head>',
+      `<meta name="app-version" content="${version}"/><link rel="manifest" href="/manifest.webmanifest"/></head>`,
+    ),
+  );
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

@@ -1,16 +1,54 @@
 // The web app's service worker, written into the build by scripts/build-web.mjs: the app opens
 // and reloads with no network. Files whose name carries a content hash never change, so they
-// are kept once, from the first start; the page itself is asked for at every start and the
-// kept copy is used only when there is no answer. A new build's worker waits until no page of
-// the old one is open, so a new version takes over at the next start, never during a bill.
+// are kept once, when the worker is installed; the page itself is asked for at every start and
+// the kept copy is used when there is no answer. Each worker serves only its own build's page,
+// whose files it holds in full: a page of a newer build comes with that build's worker, which
+// takes over at a start when no other page of the app is open (see offlineShell.web.ts), never
+// under a bill in progress.
 const VERSION = '__VERSION__';
 const HASHED_FILES = /* hashed files */ [];
 const CACHE = `app-${VERSION}`;
 const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const PAGE_WAIT_MS = 4000;
+// The build writes its version into its page.
+const PAGE_MARK = `<meta name="app-version" content="${VERSION}"`;
+
+/** Whether the answer is this build's page (not another build's, not an error page). */
+async function isOwnPage(response) {
+  return response.ok && (await response.clone().text()).includes(PAGE_MARK);
+}
+
+async function install() {
+  const cache = await caches.open(CACHE);
+  await cache.addAll(HASHED_FILES);
+  // A build deployed after this worker was fetched would leave it a page naming files it
+  // does not hold: the install fails, and the newer worker comes at the next check.
+  const page = await fetch('/', { cache: 'no-cache' });
+  if (!(await isOwnPage(page))) throw new Error(`The page is not of build ${VERSION}`);
+  await cache.put('/', page);
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', ...HASHED_FILES])));
+  event.waitUntil(install());
+});
+
+// A page that has just started asks, on a port of its own, whether it is the app's only page:
+// then the worker that waits takes over, and the page loads again from the new build.
+self.addEventListener('message', (event) => {
+  if (event.data === 'take-over') {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
+  if (event.data !== 'started' || !event.ports[0]) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((windows) => {
+      const waiting = self.registration.waiting;
+      const alone = windows.length === 1 && windows[0].id === event.source?.id;
+      const takeOver = Boolean(waiting) && alone;
+      event.ports[0].postMessage(takeOver);
+      if (takeOver) waiting.postMessage('take-over');
+    }),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -41,10 +79,11 @@ function fromNetwork(request, waitMs) {
 async function page(request) {
   const cache = await caches.open(CACHE);
   const response = await fromNetwork(request, PAGE_WAIT_MS);
-  if (response && response.ok) {
+  if (response && (await isOwnPage(response))) {
     await cache.put('/', response.clone());
     return response;
   }
+  // No answer, an error, or a newer build's page: this build's, as kept.
   return (await cache.match('/')) ?? response ?? Response.error();
 }
 

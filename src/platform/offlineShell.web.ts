@@ -7,6 +7,7 @@ import { log } from './log';
  */
 export function installOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  void startNewerBuild();
   const register = () =>
     navigator.serviceWorker
       .register('/sw.js')
@@ -18,3 +19,26 @@ export function installOfflineShell(): void {
 }
 
 const SETTLE_MS = 1500;
+const ASK_MS = 3000;
+
+/**
+ * At the start, while nothing is done yet: when a newer build's worker waits with all its files
+ * and this is the app's only page, the newer build takes over and the page loads again from it.
+ * A page already at work (a bill in progress) is never changed under the user.
+ */
+async function startNewerBuild(): Promise<void> {
+  const serviceWorker = navigator.serviceWorker;
+  const controller = serviceWorker.controller;
+  const registration = await serviceWorker.getRegistration().catch(() => undefined);
+  if (!controller || !registration?.waiting) return;
+  // Listened for before asking: the new worker may be in charge before the answer arrives.
+  const reload = () => window.location.reload();
+  serviceWorker.addEventListener('controllerchange', reload, { once: true });
+  const channel = new MessageChannel();
+  const takesOver = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = (event: MessageEvent<boolean>) => resolve(event.data === true);
+    setTimeout(() => resolve(false), ASK_MS);
+  });
+  controller.postMessage('started', [channel.port2]);
+  if (!(await takesOver)) serviceWorker.removeEventListener('controllerchange', reload);
+}
