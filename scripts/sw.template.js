@@ -7,6 +7,9 @@
 // under a bill in progress.
 const VERSION = '__VERSION__';
 const HASHED_FILES = /* hashed files */ [];
+// Files of the app without a hash in their name that it needs with no network: the barcode
+// decoder's WebAssembly (served by the backend beside the build).
+const OTHER_FILES = ['/zxing_reader.wasm'];
 const CACHE = `app-${VERSION}`;
 const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const PAGE_WAIT_MS = 4000;
@@ -20,7 +23,7 @@ async function isOwnPage(response) {
 
 async function install() {
   const cache = await caches.open(CACHE);
-  await cache.addAll(HASHED_FILES);
+  await cache.addAll([...HASHED_FILES, ...OTHER_FILES]);
   // A build deployed after this worker was fetched would leave it a page naming files it
   // does not hold: the install fails, and the newer worker comes at the next check.
   const page = await fetch('/', { cache: 'no-cache' });
