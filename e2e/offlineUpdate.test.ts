@@ -86,10 +86,12 @@ async function releaseRunning(page: Page, expected: string[]): Promise<string[]>
   return scriptsRunning(page);
 }
 
+/** Waits until a newer build's worker is installed and waits to take over. */
 const waitingWorker = (page: Page) =>
-  page.waitForFunction(() =>
-    navigator.serviceWorker.getRegistration().then((registration) => !!registration?.waiting),
-  );
+  page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 100));
+  });
 
 async function chooseLanguage(page: Page, from: 'en' | 'hi', to: 'English' | 'हिन्दी') {
   await page.getByRole('tab', { name: from === 'en' ? 'More' : hi.navigation.more }).click();
@@ -99,10 +101,18 @@ async function chooseLanguage(page: Page, from: 'en' | 'hi', to: 'English' | '�
   await page.getByRole('button', { name: to === 'English' ? 'Go back' : hi.a11y.go_back }).click();
 }
 
-type Shop = { backend: RestartableBackend; site: string; first: string[]; second: string[] };
+type Shop = {
+  backend: RestartableBackend;
+  site: string;
+  first: string[];
+  second: string[];
+  /** The folders of the two releases. */
+  firstDir: string;
+  next: string;
+};
 
 /** A backend of the test's own, serving the first release from a folder a deployment replaces. */
-async function shopWithTwoReleases(t: TestContext): Promise<Shop & { next: string }> {
+async function shopWithTwoReleases(t: TestContext): Promise<Shop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'billing-e2e-releases-'));
   const site = path.join(dir, 'site');
   const first = makeRelease(path.join(dir, 'first'), '1');
@@ -114,7 +124,14 @@ async function shopWithTwoReleases(t: TestContext): Promise<Shop & { next: strin
     await backend.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  return { backend, site, first, second, next: path.join(dir, 'second') };
+  return {
+    backend,
+    site,
+    first,
+    second,
+    firstDir: path.join(dir, 'first'),
+    next: path.join(dir, 'second'),
+  };
 }
 
 /** Signed in on the first release, its worker in charge of the page. */
@@ -198,5 +215,48 @@ describe('a new version of the web app', () => {
     await counter.reload();
     await counter.getByText('Qty: 2').waitFor();
     assert.deepEqual(await releaseRunning(counter, shop.second), shop.second);
+  });
+
+  test("a new worker that meets another build's page is not installed and keeps nothing; the deployment once whole comes next", async (t) => {
+    const shop = await shopWithTwoReleases(t);
+    const page = await newPhone(t);
+    await startOnFirst(page, shop);
+
+    // A deployment under way: the new files and worker are out, the page is still the old one.
+    deploy(shop.next, shop.site);
+    fs.copyFileSync(path.join(shop.firstDir, 'index.html'), path.join(shop.site, 'index.html'));
+    const tried = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const found = new Promise<ServiceWorker>((resolve) =>
+        registration.addEventListener('updatefound', () => resolve(registration.installing!), {
+          once: true,
+        }),
+      );
+      await registration.update().catch(() => undefined);
+      const worker = await found;
+      while (worker.state !== 'redundant' && worker.state !== 'installed')
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      return { state: worker.state, waiting: !!registration.waiting, kept: await caches.keys() };
+    });
+    assert.equal(tried.state, 'redundant');
+    assert.equal(tried.waiting, false);
+    assert.equal(tried.kept.length, 1, tried.kept.join(', '));
+    // Offline, the old version opens whole.
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).first().waitFor();
+    assert.deepEqual(await releaseRunning(page, shop.first), shop.first);
+
+    // The page goes out too: the new version is kept, and opens offline at the next start.
+    await page.context().setOffline(false);
+    deploy(shop.next, shop.site);
+    await page.reload();
+    await waitingWorker(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    assert.deepEqual(await releaseRunning(page, shop.second), shop.second);
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).first().waitFor();
   });
 });

@@ -32,24 +32,42 @@ async function install() {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(install());
+  // A worker that could not keep all of its build leaves nothing behind.
+  event.waitUntil(
+    install().catch(async (error) => {
+      await caches.delete(CACHE);
+      throw error;
+    }),
+  );
 });
 
 // A page that has just started asks, on a port of its own, whether it is the app's only page:
-// then the worker that waits takes over, and the page loads again from the new build.
+// then the worker that waits takes over, and the page loads again from the new build. The page
+// it replaced (a reload) may still be listed for a moment, so the question stands a little while.
+const ALONE_WAIT_MS = 1500;
+
+async function aloneAtStart(client) {
+  const until = Date.now() + ALONE_WAIT_MS;
+  for (;;) {
+    const windows = await self.clients.matchAll({ type: 'window' });
+    if (windows.every((window) => window.id === client.id)) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 self.addEventListener('message', (event) => {
   if (event.data === 'take-over') {
     event.waitUntil(self.skipWaiting());
     return;
   }
-  if (event.data !== 'started' || !event.ports[0]) return;
+  const [port] = event.ports;
+  if (event.data !== 'started' || !port || !event.source) return;
   event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then((windows) => {
+    aloneAtStart(event.source).then((alone) => {
       const waiting = self.registration.waiting;
-      const alone = windows.length === 1 && windows[0].id === event.source?.id;
-      const takeOver = Boolean(waiting) && alone;
-      event.ports[0].postMessage(takeOver);
-      if (takeOver) waiting.postMessage('take-over');
+      port.postMessage(Boolean(waiting) && alone);
+      if (waiting && alone) waiting.postMessage('take-over');
     }),
   );
 });
