@@ -364,6 +364,44 @@ describe('billing with no network', () => {
     await screenshot(page, 'home-unsent-en');
   });
 
+  test('a bill sent while the bills list is open stays in it once, and Home counts it once', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const label = await page
+      .getByLabel(/^Month's Bills \d+$/)
+      .first()
+      .getAttribute('aria-label');
+    const before = Number(/\d+$/.exec(label ?? '')![0]);
+    const counted = (bills: number) =>
+      page.getByLabel(`Month's Bills ${bills}`, { exact: true }).first();
+    await page.context().setOffline(true);
+    const number = await makeBill(page, 'Cash');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await counted(before + 1).waitFor();
+
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    const row = page.getByText(number, { exact: true }).filter({ visible: true });
+    await row.waitFor();
+    await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+    // The backend's row takes the phone's place: the bill is neither gone nor listed twice.
+    await row.first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    assert.equal(await row.count(), 1);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await counted(before + 1).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page
+        .getByLabel(/^Month's Bills \d+$/)
+        .first()
+        .getAttribute('aria-label'),
+      `Month's Bills ${before + 1}`,
+    );
+  });
+
   test('signing out with unsent bills asks, keeps them for this account only, and sends them at the next sign-in', async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);
