@@ -101,4 +101,33 @@ describe("a bill's record on the phone and on the backend", () => {
     expect(made.seller_gstin).toBe('27AAPFU0939F1ZV');
     expect(made.items!.some((item) => Number(item[tax]) > 0)).toBe(true);
   });
+
+  it("keeps the buyer's GSTIN as billed when it changes before the bill is sent", async () => {
+    const db = (await currentShop())!;
+    const [product] = await searchProducts(db, 'tata salt');
+    const customer = (await listCustomers(db)).find((c) => c.name === 'Rajesh Sharma')!;
+    expect(customer.gstin ?? '').toBe('');
+    const register = (await readMeta(db, 'register'))!;
+    const total = Number(product.price);
+    const order = buildOrderRequest({
+      lines: [{ product, quantity: 1 }],
+      register,
+      registerId: register.register!.id,
+      customer,
+      upi: 0,
+      cash: total,
+      total,
+    });
+    const id = crypto.randomUUID();
+    const made = await saveLocalBill(db, { id, order, customer, at: new Date() });
+    // The buyer's GSTIN of another state is added on the backend while the bill waits.
+    await put(`bills/users/${customer.id}`, { gstin: '29AAACR5055K1Z3' });
+    await sendNow();
+    const sent = (await findLocalBill(db, id))!;
+    expect(sent.local_state).toBe('sent');
+    const stored = (await get(`bills/orders/${sent.id}`)) as BillOrder;
+    expect(invoiceOf(stored)).toEqual(invoiceOf(made));
+    expect(stored.customer_gstin ?? null).toBeNull();
+    await put(`bills/users/${customer.id}`, { gstin: '' });
+  });
 });
