@@ -183,6 +183,39 @@ describe('billing with no network', () => {
     assert.deepEqual(both.map((bill) => bill.invoice_number).sort(), [refused, next].sort());
   });
 
+  test('a voided bill offers no invoice or receipt to hand out, and leaves the bills list', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await setFault('bills/create/order', { status: 422 });
+    let refused: string;
+    try {
+      refused = await makeBill(page, 'Cash');
+      await page.getByText('Needs attention').filter({ visible: true }).waitFor();
+    } finally {
+      await clearFaults();
+    }
+    await visible(page, 'Share').waitFor();
+    await visible(page, 'Void bill').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Void this bill?' });
+    await dialog.getByRole('button', { name: 'Void bill' }).click();
+    await page.getByText('Voided', { exact: true }).filter({ visible: true }).waitFor();
+    for (const name of ['Share', 'Preview', 'Print receipt'])
+      assert.equal(await visible(page, name).count(), 0, name);
+    await screenshot(page, 'voided-bill-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText('रद्द', { exact: false }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'voided-bill-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+    assert.equal(
+      await page.getByText(refused, { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
+  });
+
   test('a bill made after the backend ended the session waits, and the line says to sign in again', async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);
