@@ -135,11 +135,23 @@ async function firstSync(extra: number, options: PhoneOptions = {}) {
   });
   try {
     await phone.page.getByRole('tab', { name: 'Bills' }).click();
-    const line = phone.page.getByText(/Bringing the products/);
+    // Its screen's code may still be on its way on a first start.
+    await phone.page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+    // Seen by the page itself: at full speed a small catalogue's line can come and go between
+    // two of the test driver's looks.
+    await phone.page.evaluate(`window.__lineWatch = setInterval(() => {
+      const shown = [...document.querySelectorAll('[role=status]')]
+        .some((line) => /Bringing the products/.test(line.textContent));
+      if (shown) (window.__sawLine = true), clearInterval(window.__lineWatch);
+    }, 10)`);
     open();
-    await line.first().waitFor({ state: 'attached', timeout: 60000 });
     await synced;
-    await line.first().waitFor({ state: 'detached', timeout: 600000 });
+    // The pages come ahead of their writing: the line shows with the first page written.
+    await phone.page
+      .waitForFunction('window.__sawLine === true', null, { timeout: 60000 })
+      .catch(() => Promise.reject(new Error('The first sync showed no progress line.')));
+    const line = phone.page.getByText(/Bringing the products/).first();
+    await line.waitFor({ state: 'detached', timeout: 600000 });
   } catch (error) {
     await phone.close();
     throw error;

@@ -183,6 +183,39 @@ describe('billing with no network', () => {
     assert.deepEqual(both.map((bill) => bill.invoice_number).sort(), [refused, next].sort());
   });
 
+  test('a voided bill offers no invoice or receipt to hand out, and leaves the bills list', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await setFault('bills/create/order', { status: 422 });
+    let refused: string;
+    try {
+      refused = await makeBill(page, 'Cash');
+      await page.getByText('Needs attention').filter({ visible: true }).waitFor();
+    } finally {
+      await clearFaults();
+    }
+    await visible(page, 'Share').waitFor();
+    await visible(page, 'Void bill').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Void this bill?' });
+    await dialog.getByRole('button', { name: 'Void bill' }).click();
+    await page.getByText('Voided', { exact: true }).filter({ visible: true }).waitFor();
+    for (const name of ['Share', 'Preview', 'Print receipt'])
+      assert.equal(await visible(page, name).count(), 0, name);
+    await screenshot(page, 'voided-bill-en');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'hi'));
+    await page.reload();
+    await page.getByText('रद्द', { exact: false }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'voided-bill-hi');
+    await page.evaluate(() => localStorage.setItem('@app_language', 'en'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).waitFor();
+    assert.equal(
+      await page.getByText(refused, { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
+  });
+
   test('a bill made after the backend ended the session waits, and the line says to sign in again', async (t) => {
     const page = await newPhone(t);
     await readyPhone(page);
@@ -362,6 +395,44 @@ describe('billing with no network', () => {
     await page.waitForFunction((text) => !document.body.innerText.includes(text), before);
     assert.notEqual(await figure.innerText(), before);
     await screenshot(page, 'home-unsent-en');
+  });
+
+  test('a bill sent while the bills list is open stays in it once, and Home counts it once', async (t) => {
+    const page = await newPhone(t);
+    await readyPhone(page);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const label = await page
+      .getByLabel(/^Month's Bills \d+$/)
+      .first()
+      .getAttribute('aria-label');
+    const before = Number(/\d+$/.exec(label ?? '')![0]);
+    const counted = (bills: number) =>
+      page.getByLabel(`Month's Bills ${bills}`, { exact: true }).first();
+    await page.context().setOffline(true);
+    const number = await makeBill(page, 'Cash');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await counted(before + 1).waitFor();
+
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    const row = page.getByText(number, { exact: true }).filter({ visible: true });
+    await row.waitFor();
+    await page.getByText('Waiting to send').filter({ visible: true }).waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('Waiting to send').first().waitFor({ state: 'detached', timeout: 20000 });
+    // The backend's row takes the phone's place: the bill is neither gone nor listed twice.
+    await row.first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    assert.equal(await row.count(), 1);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await counted(before + 1).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page
+        .getByLabel(/^Month's Bills \d+$/)
+        .first()
+        .getAttribute('aria-label'),
+      `Month's Bills ${before + 1}`,
+    );
   });
 
   test('signing out with unsent bills asks, keeps them for this account only, and sends them at the next sign-in', async (t) => {

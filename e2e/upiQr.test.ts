@@ -205,6 +205,26 @@ describe('UPI QR at the payment step', () => {
     assert.equal(await page.getByRole('img', { name: /QR/ }).count(), 0);
   });
 
+  test('the QR shows with no network, from the business record kept on the phone', async (t) => {
+    const api = await ravi;
+    await api('website/website', { method: 'PUT', body: { upi_id: UPI_ID } });
+    const page = await newPhone(t);
+    await signIn(page, RAVI);
+    // The first sync has brought the catalogue, and the business record before it.
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    await page.getByRole('button', { name: 'Create Invoice' }).click();
+    await page
+      .getByRole('button', { name: 'Add one LED Bulb 9W' })
+      .filter({ visible: true })
+      .waitFor();
+    await page.context().setOffline(true);
+    await toPaymentStep(page, 'LED Bulb 9W', 'Deepak Mehta');
+    await qrCode(page).waitFor();
+    assert.equal(await decode(qrCode(page)), linkFor('99.00'));
+    await page.getByText(UPI_ID).waitFor();
+    await screenshot(page, 'payment-qr-offline-en');
+  });
+
   test('a business without a UPI ID shows no QR', async (t) => {
     const page = await newPhone(t);
     await signIn(page, ASHA, 'Shree Ganesh Stores');

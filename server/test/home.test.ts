@@ -34,7 +34,7 @@ async function figures(): Promise<Record<string, number | null>> {
 }
 
 /** One bill of a single product line, paid in full by UPI; its total. */
-async function makeBill(quantity: number): Promise<number> {
+async function makeBill(quantity: number, status?: string): Promise<number> {
   const register = (await call('GET', 'bills/register')).body.data.register.id;
   const customer = (await call('GET', `bills/users/${register}`)).body.data[0].id;
   const product = (await call('POST', 'bills/products/paginated', { register })).body.data[0];
@@ -44,6 +44,7 @@ async function makeBill(quantity: number): Promise<number> {
     payment: { upi: total, card: 0, cash: 0, other: 0, paidAmount: total, returnAmount: 0 },
     register,
     customer_id: customer,
+    ...(status ? { status } : {}),
   });
   assert.equal(reply.status, 201, JSON.stringify(reply.body));
   return total;
@@ -101,6 +102,19 @@ describe('dashboard figures', () => {
     } finally {
       server.clock.now = start;
     }
+  });
+
+  test('a voided bill is no sale: the figures leave it out, as the report does', async () => {
+    const before = await figures();
+    await makeBill(2, 'voided');
+    const after = await figures();
+    for (const slug of [
+      'TODAYS_ORDERS',
+      'TODAYS_SALES',
+      'MONTH_TO_DATE_ORDERS',
+      'MONTH_TO_DATE_SALES',
+    ])
+      assert.equal(after[slug], before[slug], slug);
   });
 
   test('each slug asked for is answered in order; an unknown one with null', async () => {

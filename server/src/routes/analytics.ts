@@ -30,31 +30,22 @@ const count =
     return Math.round((row?.value ?? 0) * 100) / 100;
   };
 
+// A voided bill stays on the books under its number but is no sale, as in the reports.
+const SALES_SINCE = `FROM orders WHERE website_id = ? AND created_at >= ? AND status <> 'voided'`;
+
 const FIGURES: Record<string, Figure> = {
   NEW_USERS_TODAY: count(
     'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND walk_in = 0 AND created_at >= ?',
     'day',
   ),
-  TODAYS_ORDERS: count(
-    'SELECT COUNT(*) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
-    'day',
-  ),
-  TODAYS_SALES: count(
-    'SELECT SUM(total) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
-    'day',
-  ),
+  TODAYS_ORDERS: count(`SELECT COUNT(*) AS value ${SALES_SINCE}`, 'day'),
+  TODAYS_SALES: count(`SELECT SUM(total) AS value ${SALES_SINCE}`, 'day'),
   TOTAL_USERS: count(
     'SELECT COUNT(*) AS value FROM customers WHERE website_id = ? AND walk_in = 0',
     null,
   ),
-  MONTH_TO_DATE_ORDERS: count(
-    'SELECT COUNT(*) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
-    'month',
-  ),
-  MONTH_TO_DATE_SALES: count(
-    'SELECT SUM(total) AS value FROM orders WHERE website_id = ? AND created_at >= ?',
-    'month',
-  ),
+  MONTH_TO_DATE_ORDERS: count(`SELECT COUNT(*) AS value ${SALES_SINCE}`, 'month'),
+  MONTH_TO_DATE_SALES: count(`SELECT SUM(total) AS value ${SALES_SINCE}`, 'month'),
 };
 
 export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, now: () => number): void {

@@ -226,6 +226,24 @@ function readDiscount(value: unknown, subtotalPaise: number): number {
   return paise;
 }
 
+/**
+ * The buyer's GSTIN the bill is made out to. A bill made on a phone names the one it was billed
+ * with (`customer_gstin`, "" for none): the customer holds an invoice with it, also when the
+ * customer's record changed before the bill arrived. Any other bill takes the customer's own.
+ */
+function billedGstin(
+  body: Record<string, unknown>,
+  device: DeviceBill | null,
+  customerGstin: string,
+): string {
+  if (!device || body.customer_gstin === undefined || body.customer_gstin === null)
+    return customerGstin;
+  if (typeof body.customer_gstin !== 'string') throw badRequest('customer_gstin must be a text');
+  const gstin = checkText(body.customer_gstin.trim(), 'customer_gstin', 15).toUpperCase();
+  if (gstin !== '' && !isValidGstin(gstin)) throw badRequest('customer_gstin is not a valid GSTIN');
+  return gstin;
+}
+
 type SellerTax = { gstin: string; address: string | null };
 
 /** The business's GSTIN and registered address when it is registered for GST, else null. */
@@ -319,7 +337,8 @@ export function registerOrderRoutes(app: FastifyInstance, db: Db, now: () => num
     if (seller && toPaise(delivery) > 0) {
       throw badRequest('A delivery charge cannot be added to a tax invoice.');
     }
-    const buyerGstin = seller && isValidGstin(customer.gstin) ? customer.gstin : null;
+    const billed = billedGstin(body, device, customer.gstin);
+    const buyerGstin = seller && isValidGstin(billed) ? billed : null;
     const isInterState =
       buyerGstin !== null &&
       seller !== null &&

@@ -118,6 +118,9 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
     };
   }, [isPreviewOpen, order, orderId, businessName, t, language]);
 
+  // A voided bill is no sale: it stays to be looked at, but no invoice or receipt of it goes out.
+  const isVoided = localBill?.local_state === 'voided' || order?.status === 'voided';
+  const canIssue = order !== null && !isLoading && !isVoided;
   const items = order?.items ?? [];
   const payments = order?.payments ?? [];
   const total = order ? orderTotalOf(order) : 0;
@@ -261,7 +264,7 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
         </Pressable>
       </View>
       {body}
-      {order && !isLoading && (
+      {canIssue && (
         <View style={styles.receiptRow}>
           <ReceiptButtons
             orderId={orderId}
@@ -285,44 +288,48 @@ export function BillDetailScreen({ navigation, route }: BillsScreenProps<'BillDe
           >
             <Icon name="arrow-left" size={24} color={COLORS.textPrimary} />
           </Pressable>
-          <Pressable
-            onPress={() => void shareInvoice(action)}
-            disabled={isBusy}
-            style={[styles.primary, isBusy && styles.dimmed]}
-            accessibilityRole="button"
-            accessibilityLabel={t('bills.share')}
-            aria-disabled={isBusy}
-            aria-busy={busy === 'sharing'}
-          >
-            {busy === 'sharing' ? (
-              <ActivityIndicator
-                aria-label={t('a11y.loading')}
-                size="small"
-                color={COLORS.surface}
-              />
-            ) : (
-              <Text style={styles.primaryText}>{t('bills.share')}</Text>
-            )}
-          </Pressable>
-          <Pressable
-            onPress={() => {
-              if (!order) {
-                setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' });
-                return;
-              }
-              setIsPreviewOpen(true);
-            }}
-            disabled={isBusy}
-            style={[styles.square, isBusy && styles.dimmed]}
-            accessibilityRole="button"
-            accessibilityLabel={t('bills.preview')}
-            aria-disabled={isBusy}
-          >
-            <Icon name="eye" size={24} color={COLORS.textPrimary} />
-          </Pressable>
+          {canIssue && (
+            <>
+              <Pressable
+                onPress={() => void shareInvoice(action)}
+                disabled={isBusy}
+                style={[styles.primary, isBusy && styles.dimmed]}
+                accessibilityRole="button"
+                accessibilityLabel={t('bills.share')}
+                aria-disabled={isBusy}
+                aria-busy={busy === 'sharing'}
+              >
+                {busy === 'sharing' ? (
+                  <ActivityIndicator
+                    aria-label={t('a11y.loading')}
+                    size="small"
+                    color={COLORS.surface}
+                  />
+                ) : (
+                  <Text style={styles.primaryText}>{t('bills.share')}</Text>
+                )}
+              </Pressable>
+              <Pressable
+                onPress={() => {
+                  if (!order) {
+                    setNotice({ message: t('bills.no_invoice_data_to_view'), type: 'success' });
+                    return;
+                  }
+                  setIsPreviewOpen(true);
+                }}
+                disabled={isBusy}
+                style={[styles.square, isBusy && styles.dimmed]}
+                accessibilityRole="button"
+                accessibilityLabel={t('bills.preview')}
+                aria-disabled={isBusy}
+              >
+                <Icon name="eye" size={24} color={COLORS.textPrimary} />
+              </Pressable>
+            </>
+          )}
         </View>
       )}
-      {order && (
+      {order && !isVoided && (
         <InvoicePreview
           isVisible={isPreviewOpen}
           order={order}

@@ -18,7 +18,7 @@ import type { BillOrder } from '../../services/bills/types';
 import type { LocalBill } from '../../services/local/localBills';
 import { useUnsentBills } from '../../services/local/useUnsentBills';
 import { OutboxStatusLine } from '../../components/OutboxStatusLine';
-import { useBillPages } from './billPages';
+import { listedBills, useBillPages, useRefreshWhenSent } from './billPages';
 import { useListOnlyStack } from './useListOnlyStack';
 
 // The create button's height and its distance from the bottom, which notices stay above.
@@ -78,11 +78,12 @@ function BillRow({ bill, onPress }: { bill: BillOrder | LocalBill; onPress: () =
 export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
   const { t } = useT();
   const [notice, setNotice] = useState<string | null>(null);
-  const { state, reload, loadMore } = useBillPages(setNotice);
+  const { state, reload, refresh, loadMore } = useBillPages(setNotice);
   const { bills, loading: isLoading, loadingMore, error } = state;
   const unsent = useUnsentBills();
+  useRefreshWhenSent(unsent, refresh);
   // Bills made on this phone and not sent yet lead the list, also while the backend is away.
-  const listed: (BillOrder | LocalBill)[] = error ? unsent : [...unsent, ...bills];
+  const listed: (BillOrder | LocalBill)[] = error ? unsent : listedBills(unsent, bills);
 
   useListOnlyStack(navigation, 'BillsList');
 

@@ -6,7 +6,9 @@ import {
   canLoadMore,
   initialBillPages,
   type BillPagesState,
+  listedBills,
 } from './billPages';
+import type { LocalBill } from '../../services/local/localBills';
 
 const bills = (...ids: number[]): BillOrder[] => ids.map((id) => ({ id }));
 const run = (actions: BillPagesAction[], from: BillPagesState = initialBillPages) =>
@@ -93,4 +95,65 @@ test('a page that is not the next one is dropped', () => {
   ]);
   expect(ids(state)).toEqual([2]);
   expect(state.page).toBe(1);
+});
+
+test('a quiet reload keeps the bills shown until the first page comes, and on a failure', () => {
+  const shown = run([
+    { type: 'reload' },
+    { type: 'received', generation: 1, page: 1, result: { bills: bills(2, 1), hasMore: false } },
+    { type: 'reload', quiet: true },
+  ]);
+  expect(shown).toMatchObject({ loading: false, error: null, generation: 2 });
+  expect(ids(shown)).toEqual([2, 1]);
+  const failed = run([{ type: 'failed', generation: 2, page: 1, message: 'No network' }], shown);
+  expect(ids(failed)).toEqual([2, 1]);
+  expect(failed.error).toBeNull();
+  const received = run(
+    [
+      {
+        type: 'received',
+        generation: 2,
+        page: 1,
+        result: { bills: bills(3, 2, 1), hasMore: false },
+      },
+    ],
+    shown,
+  );
+  expect(ids(received)).toEqual([3, 2, 1]);
+});
+
+describe('the bills listed: the unsent ones, then the backend pages', () => {
+  const local = (number: string, state: LocalBill['local_state']): LocalBill => ({
+    id: 0,
+    invoice_number: number,
+    local_id: `local-${number}`,
+    local_state: state,
+    local_error: null,
+  });
+  const backend = (id: number, number: string): BillOrder => ({ id, invoice_number: number });
+  const numbers = (list: (BillOrder | LocalBill)[]) =>
+    list.map((bill) => `${'local_id' in bill ? 'phone' : 'backend'} ${bill.invoice_number}`);
+
+  test.each<[string, LocalBill[], BillOrder[], string[]]>([
+    [
+      'each once, the phone first',
+      [local('A1/26-27/00003', 'waiting')],
+      [backend(9, 'A1/26-27/00002')],
+      ['phone A1/26-27/00003', 'backend A1/26-27/00002'],
+    ],
+    [
+      'a bill the backend has while the phone has not stored its answer: once, as the backend has it',
+      [local('A1/26-27/00003', 'waiting')],
+      [backend(10, 'A1/26-27/00003'), backend(9, 'A1/26-27/00002')],
+      ['backend A1/26-27/00003', 'backend A1/26-27/00002'],
+    ],
+    [
+      'a refused bill beside the other bill that holds its number',
+      [local('A1/26-27/00002', 'refused')],
+      [backend(9, 'A1/26-27/00002')],
+      ['phone A1/26-27/00002', 'backend A1/26-27/00002'],
+    ],
+  ])('%s', (_, unsent, pages, expected) => {
+    expect(numbers(listedBills(unsent, pages))).toEqual(expected);
+  });
 });

@@ -1,8 +1,9 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { getErrorMessage } from '../../core/errors';
 import { fetchBillOrderPage, type BillOrderPage } from '../../services/bills/orders';
 import type { BillOrder } from '../../services/bills/types';
+import type { LocalBill } from '../../services/local/localBills';
 
 export const BILLS_PAGE_SIZE = 30;
 
@@ -21,7 +22,8 @@ export type BillPagesState = {
 };
 
 export type BillPagesAction =
-  | { type: 'reload' }
+  /** From the first page again; `quiet` keeps the bills shown until it comes. */
+  | { type: 'reload'; quiet?: boolean }
   | { type: 'more' }
   | { type: 'received'; generation: number; page: number; result: BillOrderPage }
   | { type: 'failed'; generation: number; page: number; message: string };
@@ -43,7 +45,7 @@ export function billPagesReducer(state: BillPagesState, action: BillPagesAction)
     case 'reload':
       return {
         ...state,
-        loading: true,
+        loading: action.quiet === true ? state.loading : true,
         loadingMore: false,
         error: null,
         generation: state.generation + 1,
@@ -75,7 +77,9 @@ export function billPagesReducer(state: BillPagesState, action: BillPagesAction)
     }
     case 'failed':
       if (action.generation !== state.generation) return state;
-      if (action.page === 1) return { ...state, loading: false, error: action.message };
+      // A quiet reload that fails leaves the list as it was.
+      if (action.page === 1)
+        return state.loading ? { ...state, loading: false, error: action.message } : state;
       return { ...state, loadingMore: false };
   }
 }
@@ -116,6 +120,11 @@ export function useBillPages(onFailure: (message: string) => void) {
     load(latest.current.generation, 1);
   }, [apply, load]);
 
+  const refresh = useCallback(() => {
+    apply({ type: 'reload', quiet: true });
+    load(latest.current.generation, 1);
+  }, [apply, load]);
+
   const loadMore = useCallback(() => {
     const current = latest.current;
     if (!canLoadMore(current)) return;
@@ -123,5 +132,36 @@ export function useBillPages(onFailure: (message: string) => void) {
     load(current.generation, current.page + 1);
   }, [apply, load]);
 
-  return { state, reload, loadMore };
+  return { state, reload, refresh, loadMore };
+}
+
+/**
+ * What the list shows: the phone's unsent bills first, then the backend's pages. A bill the
+ * backend lists while the phone still holds it as waiting (sent, its answer not yet stored) is
+ * shown once, as the backend's. A refused bill stays beside a backend bill of its number: that
+ * is another bill, the reason of its refusal.
+ */
+export function listedBills(
+  unsent: readonly LocalBill[],
+  pages: readonly BillOrder[],
+): (BillOrder | LocalBill)[] {
+  const onBackend = new Set(pages.map((bill) => bill.invoice_number).filter(Boolean));
+  const phoneOnly = unsent.filter(
+    (bill) => bill.local_state !== 'waiting' || !onBackend.has(bill.invoice_number),
+  );
+  return [...phoneOnly, ...pages];
+}
+
+/**
+ * A bill that leaves the unsent ones (sent, or voided) is read again with the backend's pages,
+ * so that a sent bill moves from the phone's rows to the backend's instead of leaving the list.
+ */
+export function useRefreshWhenSent(unsent: readonly LocalBill[], refresh: () => void): void {
+  const shown = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    const now = new Set(unsent.map((bill) => bill.local_id));
+    const hasLeft = [...shown.current].some((id) => !now.has(id));
+    shown.current = now;
+    if (hasLeft) refresh();
+  }, [unsent, refresh]);
 }

@@ -11,31 +11,38 @@ const figures = {
 const keptAt = (at: Date): KeptFigures => ({ figures, at: at.toISOString() });
 const dayOnly = { ...figures, newUsers: 0, todayOrders: 0, todaySale: 0 };
 
+// Moments in India's time: the day and month are India's whatever zone the phone is set to.
+const ist = (text: string) => new Date(`${text}:00+05:30`);
+
 describe('figuresStillTrue', () => {
   it.each([
-    [
-      'read earlier the same day',
-      new Date(2026, 11, 25, 9, 0),
-      new Date(2026, 11, 25, 21, 0),
-      figures,
-    ],
+    ['read earlier the same day', ist('2026-12-25T09:00'), ist('2026-12-25T21:00'), figures],
     [
       'read on an earlier day of the month',
-      new Date(2026, 11, 1, 22, 0),
-      new Date(2026, 11, 25, 9, 0),
+      ist('2026-12-01T22:00'),
+      ist('2026-12-25T09:00'),
       dayOnly,
     ],
+    ['read late the day before', ist('2026-12-24T23:59'), ist('2026-12-25T00:01'), dayOnly],
+    // 18:20 and 18:40 UTC of one day: the same day on a phone set to UTC, two days in India.
     [
-      'read late the day before',
-      new Date(2026, 11, 24, 23, 59),
-      new Date(2026, 11, 25, 0, 1),
+      'read just before midnight in India',
+      ist('2026-12-24T23:50'),
+      ist('2026-12-25T00:10'),
       dayOnly,
     ],
-    ['read last month', new Date(2026, 10, 30, 21, 0), new Date(2026, 11, 1, 8, 0), null],
+    ['read early in the day in India', ist('2026-12-25T00:10'), ist('2026-12-25T05:00'), figures],
+    ['read last month', ist('2026-11-30T21:00'), ist('2026-12-01T08:00'), null],
+    [
+      'read on the last evening of last month',
+      ist('2026-11-30T23:50'),
+      ist('2026-12-01T00:10'),
+      null,
+    ],
     [
       'read in the same month a year before',
-      new Date(2025, 11, 25, 9, 0),
-      new Date(2026, 11, 25, 10, 0),
+      ist('2025-12-25T09:00'),
+      ist('2026-12-25T10:00'),
       null,
     ],
   ])('figures %s', (_, at, now, expected) => {

@@ -1,3 +1,4 @@
+import { indiaDate } from '../../core/indiaCalendar';
 import { readMeta, writeMeta } from '../../services/local/meta';
 import { currentShop } from '../../services/local/shopSession';
 import type { DashboardFigures } from './dashboard';
@@ -17,13 +18,14 @@ export async function readKeptFigures(): Promise<KeptFigures | null> {
 
 /**
  * The kept figures that still say something now: the month's of this month, the day's of this
- * day (on a later day of the month the day's figures start again from none). Null when they
- * are of another month.
+ * day (on a later day of the month the day's figures start again from none), on India's
+ * calendar as the backend counts them. Null when they are of another month.
  */
 export function figuresStillTrue(kept: KeptFigures | null, now: Date): DashboardFigures | null {
   if (!kept) return null;
-  const at = new Date(kept.at);
-  if (at.getFullYear() !== now.getFullYear() || at.getMonth() !== now.getMonth()) return null;
-  if (at.getDate() === now.getDate()) return kept.figures;
+  const at = indiaDate(new Date(kept.at));
+  const today = indiaDate(now);
+  if (at.year !== today.year || at.month !== today.month) return null;
+  if (at.date === today.date) return kept.figures;
   return { ...kept.figures, newUsers: 0, todayOrders: 0, todaySale: 0 };
 }

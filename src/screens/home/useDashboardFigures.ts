@@ -3,27 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { defaultErrorText, handleError, statusOf } from '../../core/errors';
 import { log } from '../../platform/log';
-import { unsentSalesSince } from '../../services/local/localBills';
 import { currentShop } from '../../services/local/shopSession';
 import { useShopStatus } from '../../services/local/useShopSync';
 import { type DashboardFigures, loadDashboardStats, UnreadableDashboardError } from './dashboard';
 import { figuresStillTrue, keepFigures, type KeptFigures, readKeptFigures } from './keptFigures';
-
-type UnsentSales = {
-  today: { count: number; total: number };
-  month: { count: number; total: number };
-};
+import { type UnsentSales, unsentSalesOf } from './unsentSales';
 
 /** The sales of the bills made on this phone that the backend does not count yet. */
 async function readUnsentSales(now = new Date()): Promise<UnsentSales | null> {
   const db = await currentShop();
-  if (!db) return null;
-  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-  return {
-    today: await unsentSalesSince(db, dayStart),
-    month: await unsentSalesSince(db, monthStart),
-  };
+  return db ? unsentSalesOf(db, now) : null;
 }
 
 /** The phone's copy of the figures, as far as it still holds now. */

@@ -23,6 +23,8 @@ export type StoredRequest = Omit<OrderRequest, 'created_at' | 'customer_id'> & {
   invoice_number: string;
   /** 0 while the customer was made on this phone and not yet sent. */
   customer_id: number;
+  /** The buyer's GSTIN as billed ("" for none), kept by the backend as on the printed invoice. */
+  customer_gstin?: string;
 };
 
 export type LocalBillInput = {
@@ -96,15 +98,17 @@ async function composeBill(
   const sellerGstin = profile?.info?.gstin ?? null;
   const createdAt = input.at.toISOString();
   const pending = input.customer.pending === true && typeof input.customer.client_id === 'string';
+  const customerGstin = input.customer.gstin ?? '';
+  const buyerGstin = sellerGstin && isValidGstin(customerGstin) ? customerGstin : null;
   const request: StoredRequest = {
     ...input.order,
     customer_id: pending ? 0 : input.customer.id,
     created_at: createdAt,
     invoice_number: invoiceNumber,
+    customer_gstin: buyerGstin ?? '',
   };
   const { payment } = input.order;
   const total = rupees(toPaise(payment.paidAmount) - toPaise(payment.returnAmount));
-  const customerGstin = input.customer.gstin ?? '';
   // A bill to the register's walk-in customer reads "Walk-in customer" in the app's language.
   const walkIn = await readMeta(tx, 'walkIn');
   const isWalkIn = walkIn !== null && walkIn.id === input.customer.id;
@@ -131,7 +135,7 @@ async function composeBill(
     ...(input.order.discount_amount ? { discount_amount: input.order.discount_amount } : {}),
     seller_gstin: sellerGstin,
     seller_address: sellerGstin ? (profile?.sellerAddress ?? null) : null,
-    customer_gstin: sellerGstin && isValidGstin(customerGstin) ? customerGstin : null,
+    customer_gstin: buyerGstin,
   };
   return {
     record,

@@ -221,7 +221,11 @@ describe('a bill written on the phone', () => {
     await setSeries(db, 'A7');
     const broken = billInput('b1', [line(CATALOGUE[0], 1)], new Date());
     broken.order.items[0].quantity = null as unknown as number;
-    await expect(saveLocalBill(db, broken)).rejects.toThrow();
+    // By its message: better-sqlite3 makes its errors with the Error class of the first test file
+    // that loaded it in this worker, which another file's `toThrow` does not take for an error.
+    await expect(saveLocalBill(db, broken)).rejects.toMatchObject({
+      message: expect.stringMatching(/NOT NULL constraint failed/),
+    });
     expect(await countUnsent(db)).toEqual({ waiting: 0, refused: 0 });
     const next = await saveLocalBill(db, billInput('b2', [line(CATALOGUE[0], 1)], new Date()));
     expect(next.invoice_number).toMatch(/\/00001$/);

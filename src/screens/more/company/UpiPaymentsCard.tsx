@@ -5,6 +5,7 @@ import { COLORS } from '../../../core/theme';
 import { useT } from '../../../i18n';
 import { showDialog } from '../../../platform/dialog';
 import { log } from '../../../platform/log';
+import { syncAfterChange } from '../../../services/local/shopSession';
 import { readUpiIdField } from '../../../services/website/upi';
 import { updateWebsite } from '../../../services/website/website';
 import { FormCard } from './FormCard';
@@ -32,6 +33,8 @@ export function UpiPaymentsCard({ initialUpiId }: { initialUpiId: string | null 
     run(async () => {
       try {
         await updateWebsite({ upi_id: field.upiId });
+        // The payment step takes the UPI ID from the phone's copy of the business when offline.
+        await syncAfterChange();
         setText(field.upiId ?? '');
         showDialog(t('upi.success'), field.upiId === null ? t('upi.removed') : t('upi.updated'));
       } catch (error) {
