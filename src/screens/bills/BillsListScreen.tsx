@@ -179,6 +179,9 @@ export function BillsListScreen({ navigation }: BillsScreenProps<'BillsList'>) {
       <AppSnackbar
         visible={notice !== null}
         message={notice ?? ''}
+        // Only the failures of a page load are told here; in Hindi or Marathi the words of
+        // failure are not the English ones the colour would be guessed from.
+        type="error"
         onDismiss={() => setNotice(null)}
         bottomOffset={FAB_SPACE}
       />
