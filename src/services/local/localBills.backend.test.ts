@@ -1,3 +1,4 @@
+import { phoneBill } from '../../../jest/phoneBill';
 import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { apiClient } from '../../core/apiClient';
 import { buildHeaders } from '../../core/headers';
@@ -104,22 +105,11 @@ describe("a bill's record on the phone and on the backend", () => {
 
   it("keeps the buyer's GSTIN as billed when it changes before the bill is sent", async () => {
     const db = (await currentShop())!;
-    const [product] = await searchProducts(db, 'tata salt');
-    const customer = (await listCustomers(db)).find((c) => c.name === 'Rajesh Sharma')!;
-    expect(customer.gstin ?? '').toBe('');
-    const register = (await readMeta(db, 'register'))!;
-    const total = Number(product.price);
-    const order = buildOrderRequest({
-      lines: [{ product, quantity: 1 }],
-      register,
-      registerId: register.register!.id,
-      customer,
-      upi: 0,
-      cash: total,
-      total,
-    });
     const id = crypto.randomUUID();
-    const made = await saveLocalBill(db, { id, order, customer, at: new Date() });
+    const bill = await phoneBill(db, id, { search: 'tata salt', customerName: 'Rajesh Sharma' });
+    const { customer } = bill;
+    expect(customer.gstin ?? '').toBe('');
+    const made = await saveLocalBill(db, bill);
     // The buyer's GSTIN of another state is added on the backend while the bill waits.
     await put(`bills/users/${customer.id}`, { gstin: '29AAACR5055K1Z3' });
     await sendNow();

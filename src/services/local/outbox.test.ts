@@ -345,7 +345,11 @@ describe('sending the outbox', () => {
     expect(numbers(server.bills)).toEqual(sent.map((n) => `A7/26-27/${n}`));
   });
 
-  it('a bill of a customer deleted before it was ever sent is set aside', async () => {
+  /**
+   * Ravi, made here, and his bill behind another: the customer goes, the first bill finds no
+   * network, so the round ends before Ravi's; then the backend deletes him.
+   */
+  async function raviDeletedBeforeHisBill() {
     const { db } = await shopWithBills(1);
     const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
     await saveLocalBill(db, {
@@ -355,10 +359,14 @@ describe('sending the outbox', () => {
       at: new Date(2026, 11, 25, 11, 0),
     });
     const server = fakeBackend();
-    // The customer goes; the first bill finds no network, so the round ends before Ravi's.
     server.plan(['offline']);
     await sendOutbox(db, server.backend, () => 0);
     server.deleteCustomer(100);
+    return { db, server };
+  }
+
+  it('a bill of a customer deleted before it was ever sent is set aside', async () => {
+    const { db, server } = await raviDeletedBeforeHisBill();
     await db.transaction((tx) => applyCustomerChanges(tx, [], [100]));
     expect(await sendOutbox(db, server.backend, () => 5000)).toEqual({
       sent: 1,
@@ -369,18 +377,7 @@ describe('sending the outbox', () => {
   });
 
   it('a customer deleted on the backend leaves the list at once, and the phone with its last bill', async () => {
-    const { db } = await shopWithBills(0);
-    const made = await addLocalCustomer(db, 'c-1', { name: 'Ravi', phone: '', gstin: '' });
-    await saveLocalBill(db, {
-      id: 'bill-ravi',
-      order: orderOf(salt, 1, made),
-      customer: made,
-      at: new Date(2026, 11, 25, 11, 0),
-    });
-    const server = fakeBackend();
-    server.plan(['offline']);
-    await sendOutbox(db, server.backend, () => 0);
-    server.deleteCustomer(100);
+    const { db, server } = await raviDeletedBeforeHisBill();
     const sync = () =>
       syncCatalogue(db, async () => ({
         products: [],

@@ -1,12 +1,12 @@
+import { phoneBill } from '../../../jest/phoneBill';
 import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { apiClient } from '../../core/apiClient';
 import { getErrorMessage } from '../../core/errors';
-import { buildOrderRequest } from '../bills/orderRequest';
 import { cartOrderKey, storedCartKey, storedLineCount } from '../bills/storedCart';
 import { buildHeaders } from '../../core/headers';
 import { storage } from '../../platform/storage';
 import { listCustomers, productCount, searchProducts, addLocalCustomer } from './catalogue';
-import { correctLocalBill, findEntry, saveLocalBill, type LocalBillInput } from './localBills';
+import { correctLocalBill, findEntry, saveLocalBill } from './localBills';
 import { readMeta, writeMeta } from './meta';
 import { statusLineOf } from './statusLine';
 import { localSource } from './localSource';
@@ -43,28 +43,9 @@ beforeAll(async () => {
 
 afterAll(() => backend.stop());
 
-async function billOf(
-  id: string,
-  quantity: number,
-  customerName?: string,
-): Promise<LocalBillInput> {
-  const db = (await currentShop())!;
-  const [product] = await searchProducts(db, 'tata');
-  const customers = await listCustomers(db);
-  const customer = customers.find((c) => c.name === customerName) ?? customers[0];
-  const register = (await readMeta(db, 'register'))!;
-  const total = quantity * Number(product.price);
-  const order = buildOrderRequest({
-    lines: [{ product, quantity }],
-    register,
-    registerId: register.register!.id,
-    customer,
-    upi: 0,
-    cash: total,
-    total,
-  });
-  return { id, order, customer, at: new Date() };
-}
+/** A bill of Tata products, made now. */
+const billOf = async (id: string, quantity: number, customerName?: string) =>
+  phoneBill((await currentShop())!, id, { quantity, customerName });
 
 describe('the phone against the reference backend', () => {
   it('syncs the business down, then sends each bill once with its number, through lost answers', async () => {

@@ -1,8 +1,8 @@
 import type { BeforeRun } from '../../../jest/fileLocalDb';
+import { phoneBill } from '../../../jest/phoneBill';
 import { type SignedInBackend, startSignedInBackend } from '../../../jest/signedInBackend';
 import { storage } from '../../platform/storage';
-import { buildOrderRequest } from '../bills/orderRequest';
-import { listCustomers, productCount, searchProducts } from './catalogue';
+import { productCount } from './catalogue';
 import type { ShopDb } from './db';
 import { findEntry, type LocalBill, saveLocalBill } from './localBills';
 import { readMeta } from './meta';
@@ -57,19 +57,7 @@ describe('signing out during the first sync', () => {
 
 /** A bill of one Tata Salt, made and sent now. */
 async function sendBill(db: ShopDb, id: string): Promise<LocalBill> {
-  const [product] = await searchProducts(db, 'tata salt');
-  const [customer] = await listCustomers(db);
-  const register = (await readMeta(db, 'register'))!;
-  const order = buildOrderRequest({
-    lines: [{ product, quantity: 1 }],
-    register,
-    registerId: register.register!.id,
-    customer,
-    upi: 0,
-    cash: Number(product.price),
-    total: Number(product.price),
-  });
-  const bill = await saveLocalBill(db, { id, order, customer, at: new Date() });
+  const bill = await saveLocalBill(db, await phoneBill(db, id, { search: 'tata salt' }));
   await sendNow();
   return bill;
 }
