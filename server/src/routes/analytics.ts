@@ -2,17 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf } from '../access.ts';
 import type { Db } from '../db.ts';
+import { indiaPeriodStarts } from '../../../src/core/indiaCalendar.ts';
 import { badRequest } from '../errors.ts';
-
-const IST_OFFSET_MS = 330 * 60 * 1000;
-
-/** Start of the day and of the month in India, as ISO texts in UTC. */
-export function indiaPeriodStarts(now: number): { day: string; month: string } {
-  const ist = new Date(now + IST_OFFSET_MS);
-  const day = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate()) - IST_OFFSET_MS;
-  const month = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 1) - IST_OFFSET_MS;
-  return { day: new Date(day).toISOString(), month: new Date(month).toISOString() };
-}
 
 type Figure = (
   db: Db,
@@ -58,7 +49,8 @@ export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, now: () =>
     ) {
       throw badRequest('slugs must be a list of figure names');
     }
-    const starts = indiaPeriodStarts(now());
+    const { day, month } = indiaPeriodStarts(new Date(now()));
+    const starts = { day: day.toISOString(), month: month.toISOString() };
     return Promise.all(
       (slugs as string[]).map(async (slug) => ({
         slug,
